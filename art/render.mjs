@@ -1,0 +1,38 @@
+// Renders the SVG art into PNG assets. Run from the repo root: node art/render.mjs
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import sharp from 'sharp';
+
+const MAX_PERS_BYTES = 60 * 1024;
+
+// [source svg, output file, size in px, flatten onto colour (opaque) or null]
+const outputs = [
+  ['art/pers1.svg', 'public/assets/images/pers1.png', 900, null],
+  ['art/pers2.svg', 'public/assets/images/pers2.png', 900, null],
+  ['art/pers3.svg', 'public/assets/images/pers3.png', 900, null],
+  ['art/pers4.svg', 'public/assets/images/pers4.png', 900, null],
+  ['art/icon.svg', 'public/icons/icon-192.png', 192, null],
+  ['art/icon.svg', 'public/icons/icon-512.png', 512, null],
+  ['art/icon-maskable.svg', 'public/icons/maskable-512.png', 512, null],
+  ['art/icon.svg', 'public/icons/apple-touch-icon-180.png', 180, '#6B4EFF'],
+];
+
+for (const [src, out, size, background] of outputs) {
+  const svg = await readFile(src);
+  const { width } = await sharp(svg).metadata();
+  // Rasterise at the target resolution instead of scaling a small bitmap.
+  let img = sharp(svg, { density: (72 * size) / width }).resize(size, size);
+  if (background) img = img.flatten({ background });
+  const png = await img
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  if (out.includes('/pers') && png.length >= MAX_PERS_BYTES) {
+    throw new Error(`${out} is ${png.length} bytes, limit is ${MAX_PERS_BYTES}`);
+  }
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, png);
+  console.log(`${out}  ${size}x${size}  ${png.length} bytes`);
+}
+
+await copyFile('art/icon.svg', 'public/favicon.svg');
+console.log('public/favicon.svg  copied from art/icon.svg');

@@ -1,0 +1,208 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import {
+  obtainPrefs as defaultObtainPrefs,
+  withPrefs,
+  type ObtainPrefs,
+} from '../../platform/prefs';
+import { makeRandom, type Random } from '../../platform/random';
+import { writeResults } from '../../platform/results';
+
+const QUESTIONS_PER_ROUND = 10;
+const TIMER_START = 2;
+const TIMER_PERIOD_MS = 1000;
+const TIMEOUT_INDEX = 10;
+const FEEDBACK_MS = 1000;
+const END_DELAY_MS = 0;
+const LAST_TABLE_LEVEL = 9;
+
+const BLUE = 0xeb3e88f8;
+const GREEN = 0xeb3fe430;
+const RED = 0xebe43c30;
+const PERS_WAITING = 'assets/images/pers2.png';
+const PERS_RIGHT = 'assets/images/pers3.png';
+const PERS_WRONG = 'assets/images/pers4.png';
+
+/** One answer card. */
+export class SettingBlock {
+  res = 0;
+  color = BLUE;
+  shadowOpacity = 0.5;
+}
+
+type Cards = [SettingBlock, SettingBlock, SettingBlock];
+
+const freshCards = (): Cards => [new SettingBlock(), new SettingBlock(), new SettingBlock()];
+
+/** The round screen's state: ten timed questions on one level, then stars and a save. */
+export class _QuorviGameState implements ReactiveController {
+  characterImage = PERS_WAITING;
+  level = 0;
+  accepting = true;
+  factorA = 0;
+  factorB = 0;
+  stars = 0;
+  res = 0;
+  remaining = QUESTIONS_PER_ROUND;
+  total = 0;
+  correct = 0;
+  finished = false;
+  cards = freshCards();
+  secondsLeft = TIMER_START;
+  questionTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  readonly list: number[];
+  private readonly host: ReactiveControllerHost;
+  private readonly startLevel: number;
+  private readonly random: Random;
+  private readonly obtainPrefs: ObtainPrefs;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private started = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    level: number,
+    list: number[],
+    deps: { random?: Random; obtainPrefs?: ObtainPrefs } = {},
+  ) {
+    this.host = host;
+    this.startLevel = level;
+    this.list = list;
+    this.random = deps.random ?? makeRandom();
+    this.obtainPrefs = deps.obtainPrefs ?? defaultObtainPrefs;
+    host.addController(this);
+  }
+
+  // Lit reconnects a moved element; the round must not start over then.
+  hostConnected(): void {
+    if (this.started) return;
+    this.started = true;
+    this.level = this.startLevel;
+    this.total = this.remaining;
+    this.questionInit();
+    this.host.requestUpdate();
+  }
+
+  hostDisconnected(): void {
+    this._stopTimer();
+    for (const id of this.pending) clearTimeout(id);
+    this.pending.clear();
+  }
+
+  questionInit(): void {
+    performance.mark('question-init');
+    this._startTimer();
+    this.characterImage = PERS_WAITING;
+    this.cards = freshCards();
+    this.factorA = this.level <= LAST_TABLE_LEVEL ? this.level : this.random.digit();
+    this.factorB = this.random.digit();
+    this.res = this.factorA * this.factorB;
+    this.cards[0].res = this.random.digit() * this.random.digit();
+    this.cards[1].res = this.res;
+    this.cards[2].res = this.random.digit() * this.random.digit();
+    this.random.shuffle(this.cards);
+  }
+
+  /** `index` is the tapped card's position, or 10 when the time is up. */
+  questionRes(index: number): void {
+    if (this.remaining < 1) {
+      this._stopTimer();
+      this.accepting = false;
+      this._later(END_DELAY_MS, () => this._endRound());
+    } else if (this.accepting) {
+      this._judge(index);
+      this._later(FEEDBACK_MS, () => this._nextQuestion());
+    }
+    this.remaining -= 1;
+    this.host.requestUpdate();
+  }
+
+  private _startTimer(): void {
+    this.secondsLeft = TIMER_START;
+    this._stopTimer();
+    this.questionTimer = setInterval(() => this._tick(), TIMER_PERIOD_MS);
+  }
+
+  private _tick(): void {
+    if (this.secondsLeft < 1) {
+      performance.mark('question-timeout');
+      this._stopTimer();
+      this.questionRes(TIMEOUT_INDEX);
+    } else {
+      this.secondsLeft -= 1;
+    }
+    this.host.requestUpdate();
+  }
+
+  private _stopTimer(): void {
+    clearInterval(this.questionTimer);
+    this.questionTimer = undefined;
+  }
+
+  private _judge(index: number): void {
+    if (index >= TIMEOUT_INDEX) {
+      for (const card of this.cards) {
+        card.shadowOpacity = 0;
+        card.color = RED;
+      }
+      this.characterImage = PERS_WRONG;
+      this.accepting = false;
+    } else {
+      this._stopTimer();
+      const card = this.cards[index]!;
+      card.shadowOpacity = 0;
+      if (card.res === this.res) {
+        card.color = GREEN;
+        this.characterImage = PERS_RIGHT;
+        this.accepting = false;
+        this.correct += 1;
+      } else {
+        card.color = RED;
+        this.characterImage = PERS_WRONG;
+        this.accepting = false;
+      }
+    }
+    this.host.requestUpdate();
+  }
+
+  private _nextQuestion(): void {
+    this.questionInit();
+    this.accepting = true;
+    this.host.requestUpdate();
+  }
+
+  private _endRound(): void {
+    this.finished = true;
+    const i = this.level - 1;
+    // A tile tapped before the level screen loaded hands over an empty list.
+    const best = this.list[i] ?? 0;
+    if (this.total === this.correct + 2 && best <= 1) this.list[i] = 1;
+    else if (this.total === this.correct + 1 && best <= 2) this.list[i] = 2;
+    else if (this.correct === this.total && best <= 3) this.list[i] = 3;
+    this.stars = starsFor(this.total, this.correct);
+    this._saveList();
+    this.host.requestUpdate();
+  }
+
+  private _saveList(): void {
+    void withPrefs(this.obtainPrefs, (store) => {
+      writeResults(store, this.list);
+      this.host.requestUpdate();
+    });
+  }
+
+  /** Runs `step` later unless the screen is disposed first. */
+  private _later(ms: number, step: () => void): void {
+    const id = setTimeout(() => {
+      this.pending.delete(id);
+      step();
+    }, ms);
+    this.pending.add(id);
+  }
+}
+
+function starsFor(total: number, correct: number): number {
+  if (total === correct + 2) return 1;
+  if (total === correct + 1) return 2;
+  if (correct === total) return 3;
+  return 0;
+}

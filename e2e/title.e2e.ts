@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+
+test('the title screen shows its texts in the house style', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  const lead = page.getByText('Изучаем');
+  const heading = page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' });
+  const start = page.getByRole('button', { name: 'Начать' });
+  await expect(lead).toHaveCSS('font-size', '30px');
+  await expect(lead).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(heading).toHaveCSS('font-weight', '700');
+  await expect(heading).toHaveCSS('font-family', /^Georgia, "PT Serif"/);
+  await expect(start).toHaveCSS('background-color', 'rgb(107, 78, 255)');
+  await expect(start).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(start).toHaveCSS('border-radius', '50px');
+  await expect(start).toHaveCSS('border-style', 'none');
+  await expect(start).toHaveCSS('font-size', '20px');
+  const picture = page.locator('main-widget img');
+  await expect(picture).toHaveAttribute('src', 'assets/images/pers1.png');
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('my-app')).toHaveCSS('background-color', 'rgb(218, 226, 235)');
+
+  const order = await page.evaluate(() => {
+    const top = (text: string) =>
+      [...document.querySelector('main-widget')!.shadowRoot!.querySelectorAll('p, h1, img, button')]
+        .find((el) => el.textContent.trim() === text || (text === 'img' && el.tagName === 'IMG'))!
+        .getBoundingClientRect().top;
+    return ['Изучаем', 'ТАБЛИЦУ УМНОЖЕНИЯ', 'img', 'Начать'].map(top);
+  });
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+});
+
+test('the bundled serif is there for platforms without Georgia', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Изучаем').waitFor();
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.load('bold 45px "PT Serif"', 'ТАБЛИЦУ');
+    return document.fonts.check('bold 45px "PT Serif"', 'ТАБЛИЦУ');
+  });
+  expect(loaded).toBe(true);
+});
+
+test('start-up reads and writes nothing in the store', async ({ page }) => {
+  await page.addInitScript(() => {
+    const real = window.localStorage;
+    const touches = { count: 0 };
+    Object.defineProperty(window, 'storageTouches', { value: touches });
+    Object.defineProperty(window, 'localStorage', {
+      get: () => {
+        touches.count++;
+        return real;
+      },
+    });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Начать' }).waitFor();
+  await page.waitForTimeout(300);
+  const touches = () =>
+    page.evaluate(
+      () => (window as unknown as { storageTouches: { count: number } }).storageTouches.count,
+    );
+  expect(await touches()).toBe(0);
+  // The probe does see the level screen's load, so the zero above means something.
+  await page.getByRole('button', { name: 'Начать' }).click();
+  await expect.poll(touches).toBeGreaterThan(0);
+});
+
+test('"Начать" pushes the level screen and back returns to the title', async ({ page }) => {
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Начать' });
+  const entries = () => page.evaluate(() => history.length);
+  const before = await entries();
+  await start.click();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await expect(start).toBeHidden();
+  expect(await entries()).toBe(before + 1);
+  await page.goBack();
+  await expect(start).toBeVisible();
+  await expect(page.locator('levels-widget')).toHaveCount(0);
+  // Forward onto the popped screen brings back no dead screen.
+  await page.goForward();
+  await expect(start).toBeVisible();
+  await expect(page.locator('levels-widget')).toHaveCount(0);
+  await start.click();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+});
+
+test('Alt+Left pops the top screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Начать' }).click();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await page.keyboard.press('Alt+ArrowLeft');
+  await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+});
+
+test('the heading fits a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' });
+  const fits = await heading.evaluate((h) => h.scrollWidth <= h.clientWidth);
+  expect(fits).toBe(true);
+  const box = await heading.boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+});

@@ -1,0 +1,301 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { pushScreen } from '../../platform/navigator';
+import {
+  argb,
+  cssColor,
+  houseFont,
+  inkSplash,
+  pushButton,
+  screenFrame,
+  starRow,
+  starRowStyles,
+} from '../../ui/house';
+import { LevelsWidget } from '../levels';
+import { _QuorviGameState, type SettingBlock } from './state';
+
+const FULL_BAR = 400;
+const PX_PER_SECOND = 200;
+const RIGHT_PICTURE = 'assets/images/pers3.png';
+
+/** The round screen: draws its state, passes every card tap to it, and shows the result panel. */
+export class QuorviGame extends LitElement {
+  static override styles = [
+    screenFrame,
+    pushButton,
+    starRowStyles,
+    css`
+      .round {
+        box-sizing: border-box;
+        display: flex;
+        flex-direction: column;
+        gap: 16px;
+        height: 100%;
+        max-width: 640px;
+        margin: 0 auto;
+        padding: 10px;
+      }
+      .cards {
+        display: flex;
+        gap: 15px;
+      }
+      .card {
+        position: relative;
+        overflow: hidden;
+        flex: 1;
+        min-width: 0;
+        height: 150px;
+        border: none;
+        border-radius: 8px;
+        color: #fff;
+        font:
+          bold 45px system-ui,
+          sans-serif;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      .card:focus-visible {
+        outline: 3px solid #1a1a1a;
+        outline-offset: 3px;
+      }
+      .track {
+        margin-top: 6px;
+        height: 2px;
+      }
+      .bar {
+        width: min(${FULL_BAR}px, 100%);
+        height: 2px;
+        overflow: hidden;
+        font-size: 2px;
+        color: transparent;
+        transform-origin: left top;
+        background: linear-gradient(
+          to bottom right,
+          ${cssColor(0xffa5d6a7)},
+          ${cssColor(0xff4caf50)}
+        );
+      }
+      .character {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+      }
+      .character img {
+        display: block;
+        width: 100%;
+        height: 100%;
+        object-fit: contain;
+      }
+      .counter {
+        position: absolute;
+        right: 0;
+        bottom: 0;
+        font:
+          20px system-ui,
+          sans-serif;
+        color: ${cssColor(0xff646464)};
+      }
+      .layer {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background: ${cssColor(0xc8000000)};
+      }
+      .panel {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 8px;
+        box-sizing: border-box;
+        width: 250px;
+        height: 180px;
+        padding: 8px;
+        border-radius: 8px;
+        background: #fff;
+        box-shadow: 0 3px 7px 5px rgba(0, 0, 0, 0.5);
+      }
+      .panel h2 {
+        margin: 0;
+        font: bold 30px ${houseFont};
+        color: ${cssColor(0xff642d2d)};
+        text-align: center;
+        line-height: 1.1;
+      }
+      .panel h2.exam {
+        font-size: 25px;
+      }
+      .buttons {
+        display: flex;
+        gap: 10px;
+      }
+      .push {
+        font-size: 15px;
+      }
+      .announcer {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+      }
+    `,
+  ];
+
+  readonly state: _QuorviGameState;
+  /** The bar's space, measured off the frame so the bar animates without layout. */
+  private trackWidth = FULL_BAR;
+  private readonly resizes = new ResizeObserver(([entry]) => {
+    const width = entry?.contentRect.width ?? FULL_BAR;
+    if (width === this.trackWidth) return;
+    this.trackWidth = width;
+    this.requestUpdate();
+  });
+
+  constructor(
+    readonly level: number,
+    readonly list: number[],
+  ) {
+    super();
+    this.state = new _QuorviGameState(this, level, list);
+  }
+
+  override firstUpdated(): void {
+    const track = this.renderRoot.querySelector('.track');
+    if (track) this.resizes.observe(track);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizes.disconnect();
+  }
+
+  override render() {
+    const { state } = this;
+    return html`
+      <div class="round" ?inert=${state.finished}>
+        <exam-nums .factorA=${state.factorA} .factorB=${state.factorB}></exam-nums>
+        <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
+        <div class="track">${this.timerBar()}</div>
+        <div class="character">
+          <img src=${state.characterImage} alt="" />
+          <span class="counter">ex:${state.remaining}</span>
+        </div>
+      </div>
+      <div class="announcer" aria-live="polite">${this.verdict()}</div>
+      ${state.finished ? this.resultPanel() : nothing}
+    `;
+  }
+
+  private card(card: SettingBlock, position: number) {
+    const shadow = `0 7px 7px 5px rgba(158, 158, 158, ${card.shadowOpacity})`;
+    const ink = this.state.accepting ? '#000' : '#fff';
+    return html`<button
+      class="card"
+      style="background: ${argb(card.color)}; box-shadow: ${shadow}"
+      @pointerdown=${(e: PointerEvent) => inkSplash(e, ink)}
+      @click=${() => this.state.questionRes(position)}
+    >
+      ${card.res}
+    </button>`;
+  }
+
+  /** Scaled, not resized: width and height animate on the compositor. */
+  private timerBar() {
+    const { secondsLeft, accepting } = this.state;
+    const full = Math.min(FULL_BAR, this.trackWidth);
+    const width = Math.min(secondsLeft * PX_PER_SECOND, this.trackWidth);
+    const scaleX = full > 0 ? width / full : 0;
+    const transition = secondsLeft < 2 ? 'transform 1s linear' : 'none';
+    return html`<div
+      class="bar"
+      style="transform: scale(${scaleX}, ${accepting ? 1 : 0}); transition: ${transition}"
+    >
+      ${secondsLeft}
+    </div>`;
+  }
+
+  private verdict(): string {
+    const { accepting, characterImage } = this.state;
+    if (accepting) return '';
+    return characterImage === RIGHT_PICTURE ? 'Верно' : 'Неверно';
+  }
+
+  private resultPanel() {
+    const { level, stars } = this.state;
+    const exam = level > 9;
+    return html`<div class="layer">
+      <div class="panel" role="dialog" aria-modal="true" aria-labelledby="result-title">
+        <h2 id="result-title" class=${exam ? 'exam' : ''}>
+          ${exam ? 'ИТОГОВЫЙ ЭКЗАМЕН' : `Уровень ${level}`}
+        </h2>
+        ${starRow(stars)}
+        <div class="buttons">
+          <button
+            class="push"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            @click=${() => pushScreen(new QuorviGame(this.level, this.list))}
+          >
+            Повторить
+          </button>
+          <button
+            class="push"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            @click=${() => pushScreen(new LevelsWidget())}
+          >
+            Назад
+          </button>
+        </div>
+      </div>
+    </div>`;
+  }
+}
+customElements.define('quorvi-game', QuorviGame);
+
+/** The question "a * b": two boxed factors around the sign. */
+export class ExamNums extends LitElement {
+  static override properties = {
+    factorA: { attribute: false },
+    factorB: { attribute: false },
+  };
+
+  declare factorA: number;
+  declare factorB: number;
+
+  static override styles = css`
+    :host {
+      display: flex;
+      justify-content: center;
+      font:
+        80px system-ui,
+        sans-serif;
+      line-height: 1;
+    }
+    .box {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      width: 80px;
+      height: 100px;
+      border: 1px solid #9e9e9e;
+      background: #fff;
+    }
+    .sign {
+      padding-top: 20px;
+      white-space: pre;
+    }
+  `;
+
+  override updated(): void {
+    this.setAttribute('role', 'img');
+    this.setAttribute('aria-label', `${this.factorA} * ${this.factorB}`);
+  }
+
+  override render() {
+    return html`<span class="box">${this.factorA}</span><span class="sign"> * </span
+      ><span class="box">${this.factorB}</span>`;
+  }
+}
+customElements.define('exam-nums', ExamNums);

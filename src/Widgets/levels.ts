@@ -1,0 +1,213 @@
+import { LitElement, css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { pushScreen } from '../platform/navigator';
+import { obtainPrefs, withPrefs, type ObtainPrefs } from '../platform/prefs';
+import { parseResults, readStoredStrings, writeResults } from '../platform/results';
+import { argb, houseFont, inkSplash, screenFrame, starRow, starRowStyles } from '../ui/house';
+import { QuorviGame } from './game/game';
+
+const TABLES = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const EXAM = 10;
+
+export class _LevelsWidgetState implements ReactiveController {
+  results: number[] = [];
+  storedStrings: string[] = [];
+  /** False until the first load has ended: a round started from the empty list would save zeros over real results. */
+  loaded = false;
+  private opened = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly obtain: ObtainPrefs = obtainPrefs,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this._loadList().then(() => {
+      this.loaded = true;
+      this.host.requestUpdate();
+    });
+    void this._saveList();
+  }
+
+  _loadList(): Promise<void> {
+    return withPrefs(this.obtain, (store) => {
+      this.storedStrings = readStoredStrings(store);
+      this.results = parseResults(this.storedStrings);
+      this.host.requestUpdate();
+    });
+  }
+
+  _saveList(): Promise<void> {
+    return withPrefs(this.obtain, (store) => {
+      writeResults(store, this.results);
+      this.host.requestUpdate();
+    });
+  }
+
+  _clearList(): Promise<void> {
+    return withPrefs(this.obtain, (store) => {
+      store.clear();
+      void this._loadList();
+      this.host.requestUpdate();
+    });
+  }
+}
+
+/** The level selection screen. */
+export class LevelsWidget extends LitElement {
+  static override styles = [
+    screenFrame,
+    css`
+      :host {
+        overflow-y: auto;
+        overscroll-behavior: contain;
+      }
+      .column {
+        display: flex;
+        flex-direction: column;
+        gap: 13px;
+        max-width: 560px;
+        margin: 0 auto;
+        padding: 16px;
+      }
+      h1 {
+        margin: 8px 0;
+        font-family: ${houseFont};
+        font-size: min(45px, 11vw);
+        line-height: 1.15;
+        text-align: center;
+        color: rgba(0, 0, 0, 0.87);
+      }
+      .grid {
+        display: grid;
+        grid-template-columns: repeat(3, 1fr);
+        gap: 13px;
+      }
+      .grid level-btn {
+        aspect-ratio: 1;
+      }
+      .exam {
+        height: 100px;
+      }
+      .text {
+        align-self: center;
+        border: none;
+        border-radius: 20px;
+        padding: 10px 16px;
+        background: none;
+        color: #4527c9;
+        font:
+          500 16px system-ui,
+          sans-serif;
+        cursor: pointer;
+        position: relative;
+        overflow: hidden;
+      }
+      .text:focus-visible {
+        outline: 3px solid #1a1a1a;
+      }
+    `,
+  ];
+
+  readonly state = new _LevelsWidgetState(this);
+
+  override render() {
+    const { results, loaded } = this.state;
+    const tile = (level: number) =>
+      html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
+    return html`
+      <div class="column">
+        <h1>Выберите уровень</h1>
+        <div class="grid">${TABLES.map(tile)}</div>
+        <level-btn class="exam" .level=${EXAM} .list=${results} .ready=${loaded}></level-btn>
+        <button
+          class="text"
+          @pointerdown=${(e: PointerEvent) => inkSplash(e, '#4527c9')}
+          @click=${() => this.state._clearList()}
+        >
+          Удалить результаты
+        </button>
+      </div>
+    `;
+  }
+}
+customElements.define('levels-widget', LevelsWidget);
+
+/** One level tile: its level, and the screen's results list by reference. */
+export class LevelBtn extends LitElement {
+  static override properties = {
+    level: { attribute: false },
+    list: { attribute: false },
+    ready: { attribute: false },
+  };
+
+  declare level: number;
+  declare list: number[];
+  declare ready: boolean;
+
+  static override styles = [
+    starRowStyles,
+    css`
+      :host {
+        display: block;
+      }
+      button {
+        position: relative;
+        overflow: hidden;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        gap: 4px;
+        width: 100%;
+        height: 100%;
+        padding: 4px;
+        border: none;
+        border-radius: 8px;
+        color: #fff;
+        font-family: ${houseFont};
+        font-weight: bold;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      button:focus-visible {
+        outline: 3px solid #1a1a1a;
+        outline-offset: 2px;
+      }
+      .label {
+        font-size: 40px;
+        line-height: 1.1;
+      }
+      .exam .label {
+        font-size: min(28px, 7vw);
+      }
+    `,
+  ];
+
+  override render() {
+    const stars = this.list[this.level - 1] ?? 0;
+    const exam = this.level > 9;
+    const fill = argb(stars > 0 ? 0xf3389438 : 0xf37083e7);
+    return html`
+      <button
+        class=${exam ? 'exam' : ''}
+        style="background: ${fill}"
+        @pointerdown=${(e: PointerEvent) => inkSplash(e, '#000')}
+        @click=${() => {
+          this.open();
+        }}
+      >
+        <span class="label">${exam ? 'ИТОГОВЫЙ ЭКЗАМЕН' : this.level}</span>
+        ${starRow(stars)}
+      </button>
+    `;
+  }
+
+  private open(): void {
+    if (this.ready) pushScreen(new QuorviGame(this.level, this.list));
+  }
+}
+customElements.define('level-btn', LevelBtn);

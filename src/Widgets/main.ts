@@ -1,0 +1,59 @@
+import { LitElement, css, html } from 'lit';
+import { pushScreen } from '../platform/navigator';
+import { houseFont, inkSplash, pushButton, screenFrame } from '../ui/house';
+import { LevelsWidget } from './levels';
+
+/** The title screen. */
+export class MainWidget extends LitElement {
+  static override styles = [
+    screenFrame,
+    pushButton,
+    css`
+      :host {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        text-align: center;
+        font-family: ${houseFont};
+      }
+      .lead {
+        margin: 0;
+        font-size: 30px;
+        color: #9e9e9e;
+      }
+      h1 {
+        margin: 4px 12px 0;
+        font-size: min(45px, 10.5vw);
+        line-height: 1.15;
+        color: rgba(0, 0, 0, 0.87);
+      }
+      img {
+        display: block;
+        width: min(300px, 70vw, 42vh);
+        aspect-ratio: 1;
+        margin: 16px auto;
+      }
+      .push {
+        font-size: 20px;
+      }
+    `,
+  ];
+
+  override render() {
+    return html`
+      <main>
+        <p class="lead">Изучаем</p>
+        <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
+        <img src="assets/images/pers1.png" alt="" />
+        <button
+          class="push"
+          @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+          @click=${() => pushScreen(new LevelsWidget())}
+        >
+          Начать
+        </button>
+      </main>
+    `;
+  }
+}
+customElements.define('main-widget', MainWidget);

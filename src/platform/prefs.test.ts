@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPrefs, withPrefs, type PrefsBackend } from './prefs';
+
+/** A backend over a plain map whose calls finish after the delays handed in, in any order. */
+function slowBackend(disk = new Map<string, string>(), delays: number[] = []) {
+  const wait = () => new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+  const calls: string[] = [];
+  const backend: PrefsBackend = {
+    async load() {
+      calls.push('load');
+      await wait();
+      return new Map(disk);
+    },
+    async set(key, value) {
+      calls.push(`set ${key}`);
+      await wait();
+      disk.set(key, value);
+    },
+    async clear() {
+      calls.push('clear');
+      await wait();
+      disk.clear();
+    },
+  };
+  return { backend, disk, calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('the preference store', () => {
+  it('loads once and hands every request the same view, answered in request order', async () => {
+    const { backend, calls } = slowBackend(new Map([['list', 'stored']]), [20]);
+    const obtain = createPrefs(backend);
+    const answered: number[] = [];
+    const views = await Promise.all(
+      [1, 2, 3].map((n) =>
+        obtain().then((store) => {
+          answered.push(n);
+          return store;
+        }),
+      ),
+    );
+    expect(answered).toEqual([1, 2, 3]);
+    expect(new Set(views).size).toBe(1);
+    expect(calls).toEqual(['load']);
+    expect(views[0]?.get('list')).toBe('stored');
+  });
+
+  it('applies writes to the view at once, before they reach the disk', async () => {
+    const { backend, disk } = slowBackend(new Map(), [0, 30]);
+    const store = await createPrefs(backend)();
+    store.set('list', 'new');
+    expect(store.get('list')).toBe('new');
+    expect(disk.has('list')).toBe(false);
+    store.clear();
+    expect(store.get('list')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a save right after a delete', steps: ['clear', 'set'], survives: 'after' },
+    { name: 'a delete right after a save', steps: ['set', 'clear'], survives: null },
+  ])(
+    'persists $name in order even when the disk answers out of order',
+    async ({ steps, survives }) => {
+      // The first backend call is slow, the second fast: only a queue keeps their order.
+      const { backend, disk } = slowBackend(new Map([['list', 'before']]), [0, 40, 0]);
+      const store = await createPrefs(backend)();
+      for (const step of steps) {
+        if (step === 'clear') store.clear();
+        else store.set('list', 'after');
+      }
+      await settle();
+      const reloaded = await createPrefs(slowBackend(disk).backend)();
+      expect(reloaded.get('list')).toBe(survives);
+    },
+  );
+
+  it('orders the very first calls behind the load', async () => {
+    const { backend, calls } = slowBackend(new Map(), [30]);
+    const obtain = createPrefs(backend);
+    void withPrefs(obtain, (store) => store.clear());
+    void withPrefs(obtain, (store) => store.set('list', 'x'));
+    await settle();
+    expect(calls).toEqual(['load', 'clear', 'set list']);
+  });
+
+  it('keeps persisting after a failed write, and reports it without throwing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { backend, disk } = slowBackend();
+    const failing: PrefsBackend = {
+      ...backend,
+      set: vi
+        .fn()
+        .mockRejectedValueOnce(new Error('QuotaExceededError'))
+        .mockImplementation(backend.set),
+    };
+    const store = await createPrefs(failing)();
+    store.set('list', 'lost');
+    store.set('list', 'kept');
+    await settle();
+    expect(disk.get('list')).toBe('kept');
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('ends every step quietly when the store cannot be loaded, and never writes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { backend, calls } = slowBackend();
+    const obtain = createPrefs({
+      ...backend,
+      load: () => Promise.reject(new Error('SecurityError')),
+    });
+    const step = vi.fn();
+    await withPrefs(obtain, step);
+    await withPrefs(obtain, step);
+    expect(step).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,85 @@
+/** Where the preference values really live. Every call is made through one serial queue. */
+export interface PrefsBackend {
+  load(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The in-memory view of all stored values: reads and writes are immediate. */
+export interface PrefStore {
+  get(key: string): string | null;
+  /** Changes the view at once; persisting follows in the background, in call order. */
+  set(key: string, value: string): void;
+  /** Empties the view at once; persisting follows in the background, in call order. */
+  clear(): void;
+}
+
+export type ObtainPrefs = () => Promise<PrefStore>;
+
+/**
+ * One view per backend, filled by the first request. Requests share one promise, so they are
+ * answered in the order they were made. A view that could not be loaded stays unavailable: writing
+ * over results that could not be read would lose them.
+ */
+export function createPrefs(backend: PrefsBackend): ObtainPrefs {
+  let queue: Promise<unknown> = Promise.resolve();
+  let view: Promise<PrefStore> | undefined;
+
+  const enqueue = <T>(call: () => Promise<T>): Promise<T> => {
+    const done = queue.then(call);
+    queue = done.catch(() => undefined);
+    return done;
+  };
+  const persist = (call: () => Promise<void>) => {
+    enqueue(call).catch((error: unknown) => console.warn('Preferences were not saved:', error));
+  };
+
+  const open = async (): Promise<PrefStore> => {
+    const values = await enqueue(() => backend.load());
+    return {
+      get: (key) => values.get(key) ?? null,
+      set: (key, value) => {
+        values.set(key, value);
+        persist(() => backend.set(key, value));
+      },
+      clear: () => {
+        values.clear();
+        persist(() => backend.clear());
+      },
+    };
+  };
+
+  return () => (view ??= open());
+}
+
+/** Capacitor Preferences: native stores on Android and iOS, localStorage on the web. */
+const capacitorBackend: PrefsBackend = {
+  async load() {
+    if ('storage' in navigator) void navigator.storage.persist().catch(() => false);
+    const { Preferences } = await import('@capacitor/preferences');
+    const { keys } = await Preferences.keys();
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    return values;
+  },
+  async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key, value });
+  },
+  async clear() {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.clear();
+  },
+};
+
+/** Runs `step` with the store; a store that cannot be had ends the step quietly. Never rejects. */
+export function withPrefs(obtain: ObtainPrefs, step: (store: PrefStore) => void): Promise<void> {
+  return obtain()
+    .then(step)
+    .catch((error: unknown) => console.warn('Preferences are not available:', error));
+}
+
+export const obtainPrefs: ObtainPrefs = createPrefs(capacitorBackend);

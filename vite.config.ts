@@ -1,0 +1,47 @@
+import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const BACKGROUND = '#dae2eb';
+
+export default defineConfig({
+  build: { target: 'es2022' },
+  plugins: [
+    VitePWA({
+      registerType: 'autoUpdate',
+      // An external registration script keeps the page free of inline script.
+      injectRegister: 'script',
+      manifest: {
+        name: 'Таблица умножения',
+        short_name: 'Таблица умножения',
+        description: 'Учим таблицу умножения: десять вопросов на время, звёзды за ответы.',
+        lang: 'ru',
+        dir: 'ltr',
+        start_url: '.',
+        scope: '.',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        theme_color: BACKGROUND,
+        background_color: BACKGROUND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
+  test: {
+    include: ['src/**/*.test.ts'],
+    environment: 'node',
+  },
+});

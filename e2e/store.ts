@@ -18,3 +18,9 @@ export async function seedStore(page: Page, value: string): Promise<void> {
     [STORE_KEY, value] as const,
   );
 }
+
+/** Entry `index` of the stored list, or undefined when nothing is stored. */
+export async function storedEntry(page: Page, index: number): Promise<string | undefined> {
+  const text = await storedList(page);
+  return text === null ? undefined : (JSON.parse(text) as string[])[index];
+}

@@ -1,12 +1,15 @@
-// Screenshots of every screen at phone and desktop sizes into shots/ (for looking, not testing).
+// Screenshots of every screen and round state at phone and desktop sizes into shots/.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const PORT = 4175;
-const VIEWPORTS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
-const STEPS = (process.argv[2] ?? 'title,levels').split(',');
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+  small: { width: 320, height: 568 },
+};
 
 const server = spawn(
   'node_modules/.bin/vite',
@@ -16,21 +19,46 @@ const server = spawn(
 await new Promise((resolve) => setTimeout(resolve, 1500));
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 mkdirSync('shots', { recursive: true });
+
+/** Taps the card showing the product, or one that does not. */
+async function tapCard(page, right) {
+  const label = await page
+    .locator('quorvi-game:not([hidden]) exam-nums')
+    .getAttribute('aria-label');
+  const [a, b] = label.split(' * ').map(Number);
+  const cards = page.locator('quorvi-game:not([hidden]) .card');
+  const texts = (await cards.allTextContents()).map((t) => Number(t.trim()));
+  const index = texts.findIndex((n) => (n === a * b) === right);
+  await cards.nth(Math.max(index, 0)).click();
+}
+
 try {
   for (const [name, viewport] of Object.entries(VIEWPORTS)) {
-    const page = await browser.newPage({ viewport, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+    const page = await browser.newPage({ viewport, reducedMotion: 'reduce' });
+    const shot = async (step) => {
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: `shots/${step}-${name}.png` });
+    };
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.list', '["3","0","1","0","0","0","0","2","0","2"]'),
     );
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByRole('button', { name: 'Начать' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    for (const step of STEPS) {
-      if (step === 'levels') await page.getByRole('button', { name: 'Начать' }).click();
-      if (step === 'game') await page.getByRole('button', { name: /^7/ }).click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `shots/${step}-${name}.png` });
-    }
+    await shot('title');
+    await page.getByRole('button', { name: 'Начать' }).click();
+    await shot('levels');
+    await page.getByRole('button', { name: /^7 / }).click();
+    await page.clock.runFor(1000);
+    await shot('answering');
+    await tapCard(page, true);
+    await shot('right');
+    await page.clock.runFor(1000);
+    await tapCard(page, false);
+    await shot('wrong');
+    await page.clock.runFor(40_000);
+    await shot('finished');
     await page.close();
   }
 } finally {

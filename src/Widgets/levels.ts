@@ -71,7 +71,7 @@ export class LevelsWidget extends LitElement {
         gap: 13px;
         max-width: 560px;
         margin: 0 auto;
-        padding: 16px;
+        padding: 16px 10px;
       }
       h1 {
         margin: 8px 0;
@@ -119,7 +119,7 @@ export class LevelsWidget extends LitElement {
     const tile = (level: number) =>
       html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
     return html`
-      <div class="column">
+      <main class="column">
         <h1>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM} .list=${results} .ready=${loaded}></level-btn>
@@ -130,7 +130,7 @@ export class LevelsWidget extends LitElement {
         >
           Удалить результаты
         </button>
-      </div>
+      </main>
     `;
   }
 }
@@ -164,7 +164,7 @@ export class LevelBtn extends LitElement {
         gap: 4px;
         width: 100%;
         height: 100%;
-        padding: 4px;
+        padding: 4px 0;
         border: none;
         border-radius: 8px;
         color: #fff;

@@ -174,7 +174,7 @@ export class QuorviGame extends LitElement {
   override render() {
     const { state } = this;
     return html`
-      <div class="round" ?inert=${state.finished}>
+      <main class="round" ?inert=${state.finished}>
         <exam-nums .factorA=${state.factorA} .factorB=${state.factorB}></exam-nums>
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
@@ -182,7 +182,7 @@ export class QuorviGame extends LitElement {
           <img src=${state.characterImage} alt="" />
           <span class="counter">ex:${state.remaining}</span>
         </div>
-      </div>
+      </main>
       <div class="announcer" aria-live="polite">${this.verdict()}</div>
       ${state.finished ? this.resultPanel() : nothing}
     `;

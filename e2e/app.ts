@@ -1,0 +1,48 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const tile = (page: Page, level: number) =>
+  page.getByRole('button', { name: level > 9 ? /^ИТОГОВЫЙ ЭКЗАМЕН/ : new RegExp(`^${level} `) });
+
+export const cards = (page: Page): Locator => page.locator('quorvi-game:not([hidden]) .card');
+export const counter = (page: Page) => page.locator('quorvi-game:not([hidden]) .counter');
+export const panel = (page: Page) => page.getByRole('dialog');
+
+export async function openLevels(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Начать' }).click();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+}
+
+export async function openRound(page: Page, level: number): Promise<void> {
+  await openLevels(page);
+  await tile(page, level).click();
+  await expect(counter(page)).toHaveText('ex:10');
+}
+
+/** The product asked, read from the question's label "a * b". */
+export async function product(page: Page): Promise<number> {
+  const label = await page
+    .locator('quorvi-game:not([hidden]) exam-nums')
+    .getAttribute('aria-label');
+  const [a, b] = (label ?? '').split(' * ').map(Number);
+  return a! * b!;
+}
+
+/** Taps a right card, or a wrong one when there is one. */
+export async function answer(page: Page, right: boolean): Promise<void> {
+  const want = String(await product(page));
+  const texts = (await cards(page).allTextContents()).map((t) => t.trim());
+  const index = texts.findIndex((t) => (t === want) === right);
+  await cards(page).nth(Math.max(index, 0)).click();
+}
+
+/** Plays the ten judged questions with `rights` right answers, then ends the round. */
+export async function playRound(page: Page, rights: number): Promise<void> {
+  for (let question = 0; question < 10; question++) {
+    await answer(page, question < rights);
+    await page.clock.runFor(1000);
+  }
+  await expect(counter(page)).toHaveText('ex:0');
+  await cards(page).first().click();
+  await page.clock.runFor(10);
+  await expect(panel(page)).toBeVisible();
+}

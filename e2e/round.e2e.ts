@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import { answer, cards, counter, openRound, panel, playRound, tile } from './app';
+import { seedStore, storedEntry } from './store';
+
+const BLUE = 'rgba(62, 136, 248, 0.92)';
+const GREEN = 'rgba(63, 228, 48, 0.92)';
+const RED = 'rgba(228, 60, 48, 0.92)';
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ page }) => {
+  // The clock stands still between steps, so every wait below is exact.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('/');
+});
+
+const bar = (page: import('@playwright/test').Page) =>
+  page.locator('quorvi-game:not([hidden]) .bar');
+const picture = (page: import('@playwright/test').Page) =>
+  page.locator('quorvi-game:not([hidden]) .character img');
+
+test('ten right answers on level 7 give three stars, stored, and "Назад" shows them', async ({
+  page,
+}) => {
+  await openRound(page, 7);
+  const question = page.getByRole('img', { name: /^7 \* [1-9]$/ });
+  await expect(question).toBeVisible();
+  await playRound(page, 10);
+  await expect(panel(page).getByRole('heading')).toHaveText('Уровень 7');
+  await expect(panel(page).getByRole('heading')).toHaveCSS('font-size', '30px');
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await expect.poll(() => storedEntry(page, 6)).toBe('3');
+  await expect(counter(page)).toHaveText('ex:-1');
+
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await expect(tile(page, 7).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+});
+
+test('a round with no tap ends with no star 43 seconds in', async ({ page }) => {
+  await openRound(page, 4);
+  await page.clock.runFor(3000);
+  for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', RED);
+  await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
+  await page.clock.runFor(42_900 - 3000);
+  await expect(panel(page)).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 0 из 3');
+});
+
+test('the final exam is titled so on its panel', async ({ page }) => {
+  await openRound(page, 10);
+  await page.clock.runFor(43_100);
+  await expect(panel(page).getByRole('heading')).toHaveText('ИТОГОВЫЙ ЭКЗАМЕН');
+  await expect(panel(page).getByRole('heading')).toHaveCSS('font-size', '25px');
+});
+
+test('right and wrong answers show at once; the bar drops and shrinks', async ({ page }) => {
+  await openRound(page, 3);
+  await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await page.clock.runFor(1000);
+  // 200 of the 370 available after one second, shrinking over a second.
+  await expect(bar(page)).toHaveAttribute(
+    'style',
+    /scale\(0\.54\d*, 1\); transition: transform 1s linear/,
+  );
+  await answer(page, true);
+  await expect(page.locator('quorvi-game .announcer')).toHaveText('Верно');
+  await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers3.png');
+  const colours = await cards(page).evaluateAll((cs) =>
+    cs.map((c) => getComputedStyle(c).backgroundColor),
+  );
+  expect(colours.filter((c) => c === GREEN)).toHaveLength(1);
+  expect(colours.filter((c) => c === BLUE)).toHaveLength(2);
+  await expect(bar(page)).toHaveAttribute('style', /scale\([0-9.]+, 0\)/);
+
+  await page.clock.runFor(1000);
+  await expect(counter(page)).toHaveText('ex:9');
+  const wrongExists = new Set((await cards(page).allTextContents()).map((t) => t.trim())).size > 1;
+  test.skip(!wrongExists, 'every card showed the product');
+  await answer(page, false);
+  await expect(page.locator('quorvi-game .announcer')).toHaveText('Неверно');
+  await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
+  const after = await cards(page).evaluateAll((cs) =>
+    cs.map((c) => getComputedStyle(c).backgroundColor),
+  );
+  expect(after.filter((c) => c === RED)).toHaveLength(1);
+  expect(after.filter((c) => c === BLUE)).toHaveLength(2);
+});
+
+test('"Повторить" starts a fresh round on the same level and the same results list', async ({
+  page,
+}) => {
+  await openRound(page, 7);
+  await playRound(page, 10);
+  await panel(page).getByRole('button', { name: 'Повторить' }).click();
+  await expect(counter(page)).toHaveText('ex:10');
+  for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', BLUE);
+  await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(page.getByRole('img', { name: /^7 \* / })).toBeVisible();
+  // A round that scores nothing stores the list it shares, which still holds the three stars.
+  await page.clock.runFor(43_100);
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 0 из 3');
+  await expect.poll(() => storedEntry(page, 6)).toBe('3');
+});
+
+test('taps on the cards under the result panel do nothing', async ({ page }) => {
+  await openRound(page, 2);
+  await page.clock.runFor(43_100);
+  await expect(panel(page)).toBeVisible();
+  const box = (await cards(page).first().boundingBox())!;
+  const before = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('style')));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(5000);
+  expect(await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('style')))).toEqual(
+    before,
+  );
+  await expect(counter(page)).toHaveText('ex:-1');
+});
+
+test('back during a round stops it: nothing is stored afterwards', async ({ page }) => {
+  await seedStore(page, '["0","0","0","0","0","0","0","0","0","0"]');
+  await page.reload();
+  await openRound(page, 5);
+  await answer(page, true);
+  await page.evaluate(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (...args) {
+      (window as unknown as { writes: number }).writes =
+        ((window as unknown as { writes?: number }).writes ?? 0) + 1;
+      real.apply(this, args);
+    };
+  });
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await expect(page.locator('quorvi-game')).toHaveCount(0);
+  await page.clock.runFor(60_000);
+  expect(await page.evaluate(() => (window as unknown as { writes?: number }).writes ?? 0)).toBe(0);
+});

@@ -18,8 +18,7 @@ export default defineConfig({
         dir: 'ltr',
         start_url: '.',
         scope: '.',
-        display: 'fullscreen',
-        display_override: ['fullscreen', 'standalone'],
+        display: 'standalone',
         theme_color: BACKGROUND,
         background_color: BACKGROUND,
         icons: [

@@ -4,20 +4,21 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @returns {string | undefined} */
 export function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const path = join(dir, name);
-      try {
-        accessSync(path, constants.X_OK);
-        return path;
-      } catch {
-        // not here
-      }
-    }
+  if (process.env.CHROME_PATH) return runnable(process.env.CHROME_PATH);
+  const dirs = (process.env.PATH ?? '').split(delimiter);
+  return dirs.flatMap((dir) => NAMES.map((name) => join(dir, name))).find(runnable);
+}
+
+/** @param {string} path */
+function runnable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return path;
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 export const NO_CHROMIUM =

@@ -3,9 +3,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const tile = (page: Page, level: number) =>
   page.getByRole('button', { name: level > 9 ? /^ИТОГОВЫЙ ЭКЗАМЕН/ : new RegExp(`^${level} `) });
 
-export const cards = (page: Page): Locator => page.locator('quorvi-game:not([hidden]) .card');
-export const counter = (page: Page) => page.locator('quorvi-game:not([hidden]) .counter');
-export const panel = (page: Page) => page.getByRole('dialog');
+export const cards = (page: Page): Locator => page.locator('my-app > quorvi-game:last-child .card');
+export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-child .counter');
+export const panel = (page: Page) =>
+  page.locator('my-app > quorvi-game:last-child').getByRole('dialog');
 
 export async function openLevels(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Начать' }).click();
@@ -21,7 +22,7 @@ export async function openRound(page: Page, level: number): Promise<void> {
 /** The product asked, read from the question's label "a * b". */
 export async function product(page: Page): Promise<number> {
   const label = await page
-    .locator('quorvi-game:not([hidden]) exam-nums')
+    .locator('my-app > quorvi-game:last-child exam-nums')
     .getAttribute('aria-label');
   const [a, b] = (label ?? '').split(' * ').map(Number);
   return a! * b!;

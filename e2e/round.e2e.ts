@@ -16,9 +16,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 const bar = (page: import('@playwright/test').Page) =>
-  page.locator('quorvi-game:not([hidden]) .bar');
+  page.locator('my-app > quorvi-game:last-child .bar');
 const picture = (page: import('@playwright/test').Page) =>
-  page.locator('quorvi-game:not([hidden]) .character img');
+  page.locator('my-app > quorvi-game:last-child .character img');
 
 test('ten right answers on level 7 give three stars, stored, and "Назад" shows them', async ({
   page,
@@ -97,7 +97,10 @@ test('"Повторить" starts a fresh round on the same level and the same r
   await expect(counter(page)).toHaveText('ex:10');
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', BLUE);
   await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  await expect(page.getByRole('img', { name: /^7 \* / })).toBeVisible();
+  await expect(page.locator('my-app > quorvi-game:last-child exam-nums')).toHaveAttribute(
+    'aria-label',
+    /^7 \* [1-9]$/,
+  );
   // A round that scores nothing stores the list it shares, which still holds the three stars.
   await page.clock.runFor(43_100);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 0 из 3');

@@ -23,10 +23,10 @@ mkdirSync('shots', { recursive: true });
 /** Taps the card showing the product, or one that does not. */
 async function tapCard(page, right) {
   const label = await page
-    .locator('quorvi-game:not([hidden]) exam-nums')
+    .locator('my-app > quorvi-game:last-child exam-nums')
     .getAttribute('aria-label');
   const [a, b] = label.split(' * ').map(Number);
-  const cards = page.locator('quorvi-game:not([hidden]) .card');
+  const cards = page.locator('my-app > quorvi-game:last-child .card');
   const texts = (await cards.allTextContents()).map((t) => Number(t.trim()));
   const index = texts.findIndex((n) => (n === a * b) === right);
   await cards.nth(Math.max(index, 0)).click();

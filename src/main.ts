@@ -19,6 +19,8 @@ export class MyApp extends LitElement {
     ::slotted(*) {
       position: absolute;
       inset: 0;
+      /* Horizontal drags reach the page, for the back swipe. */
+      touch-action: pan-y;
     }
     ::slotted([hidden]) {
       display: none !important;

@@ -1,16 +1,25 @@
 /**
  * The screen stack on the History API. Each push adds one history entry; the platform's back
- * action (browser back, Android back, Alt+Left) pops the top screen and removes it, which
- * disconnects it and so stops its timers. Screens beneath stay connected, hidden and inert.
+ * action (browser back, Android back, Alt+Left, an iOS edge swipe) pops the top screen and
+ * removes it, which disconnects it and so stops its timers. Screens beneath stay connected,
+ * hidden and inert.
  */
 
 interface Entry {
   depth: number;
 }
 
+/** Taps on a screen that is still coming in are ignored, as native navigators do. */
+const ENTER_MS = { apple: 400, other: 300 };
+/** How near the left edge an iOS back swipe has to start. */
+const EDGE_PX = 24;
+
 const stack: HTMLElement[] = [];
 let frame: HTMLElement | undefined;
 let entering: Animation | undefined;
+
+const apple = () => /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
+const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   frame = host;
@@ -20,7 +29,12 @@ export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   const depth = depthOf(history.state);
   if (depth > 0) history.go(-depth);
   else history.replaceState({ depth: 0 } satisfies Entry, '');
-  addEventListener('popstate', (event) => followHistory(depthOf(event.state)));
+  addEventListener('popstate', (event) => {
+    followHistory(depthOf(event.state));
+  });
+  host.addEventListener('pointerdown', (event) => {
+    if (apple()) followEdgeSwipe(host, event);
+  });
 }
 
 export function pushScreen(screen: HTMLElement): void {
@@ -28,15 +42,10 @@ export function pushScreen(screen: HTMLElement): void {
   stack.push(screen);
   history.pushState({ depth: stack.length - 1 } satisfies Entry, '');
   for (const below of stack.slice(0, -1)) below.inert = true;
-  screen.inert = true; // taps during the transition are ignored, as native navigators do
+  screen.inert = true;
   frame.append(screen);
   entering = animateIn(screen, stack.at(-2));
-  if (entering) entering.onfinish = showTop;
-  else showTop();
-}
-
-export function screenCount(): number {
-  return stack.length;
+  entering.onfinish = showTop;
 }
 
 function followHistory(depth: number): void {
@@ -48,7 +57,6 @@ function followHistory(depth: number): void {
 
 function popTo(depth: number): void {
   entering?.cancel();
-  entering = undefined;
   while (stack.length - 1 > Math.max(depth, 0)) stack.pop()?.remove();
   showTop();
 }
@@ -59,7 +67,10 @@ function showTop(): void {
     const isTop = i === stack.length - 1;
     screen.hidden = !isTop;
     screen.inert = !isTop;
-    screen.getAnimations().forEach((animation) => animation.cancel());
+    screen.style.transform = '';
+    screen.getAnimations().forEach((animation) => {
+      animation.cancel();
+    });
   });
 }
 
@@ -68,14 +79,13 @@ function depthOf(state: unknown): number {
   return Number.isInteger(depth) ? (depth as number) : 0;
 }
 
-const APPLE = /iPhone|iPad|iPod|Macintosh/;
-const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 /** iOS-style slide from the right on Apple platforms, Android-style fade and zoom elsewhere. */
-function animateIn(screen: HTMLElement, below: HTMLElement | undefined): Animation | undefined {
-  if (reducedMotion()) return undefined;
-  if (APPLE.test(navigator.userAgent)) {
-    const timing = { duration: 400, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' };
+function animateIn(screen: HTMLElement, below: HTMLElement | undefined): Animation {
+  const duration = apple() ? ENTER_MS.apple : ENTER_MS.other;
+  // No movement, but the same guard against a second tap landing on the new screen.
+  if (reducedMotion()) return screen.animate([], duration);
+  if (apple()) {
+    const timing = { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' };
     below?.animate([{ transform: 'none' }, { transform: 'translateX(-30%)' }], timing);
     return screen.animate(
       [
@@ -85,7 +95,7 @@ function animateIn(screen: HTMLElement, below: HTMLElement | undefined): Animati
       timing,
     );
   }
-  const timing = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+  const timing = { duration, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
   below?.animate([{ transform: 'none' }, { transform: 'scale(1.05)' }], timing);
   return screen.animate(
     [
@@ -94,4 +104,52 @@ function animateIn(screen: HTMLElement, below: HTMLElement | undefined): Animati
     ],
     timing,
   );
+}
+
+/**
+ * iOS has no back button: a touch that starts at the left edge drags the top screen to the
+ * right, uncovering the one beneath, and goes back when released past half the width or flicked.
+ */
+function followEdgeSwipe(host: HTMLElement, down: PointerEvent): void {
+  const top = stack.at(-1);
+  const below = stack.at(-2);
+  if (down.pointerType !== 'touch' || down.clientX > EDGE_PX || !top || !below || entering) return;
+  const width = host.clientWidth;
+  let offset = 0;
+  let speed = 0;
+  let last = { x: down.clientX, t: down.timeStamp };
+  below.hidden = false;
+  const place = (px: number) => {
+    top.style.transform = `translateX(${px}px)`;
+    below.style.transform = `translateX(${(px / width - 1) * 30}%)`;
+  };
+  place(0);
+  const move = (event: PointerEvent) => {
+    if (event.pointerId !== down.pointerId) return;
+    offset = Math.max(0, event.clientX - down.clientX);
+    speed = (event.clientX - last.x) / Math.max(1, event.timeStamp - last.t);
+    last = { x: event.clientX, t: event.timeStamp };
+    place(offset);
+  };
+  const end = (event: PointerEvent) => {
+    if (event.pointerId !== down.pointerId) return;
+    host.removeEventListener('pointermove', move);
+    host.removeEventListener('pointerup', end);
+    host.removeEventListener('pointercancel', end);
+    const back = event.type === 'pointerup' && (offset > width / 2 || speed > 0.5);
+    settleSwipe(top, below, back ? width : 0, back);
+  };
+  host.addEventListener('pointermove', move);
+  host.addEventListener('pointerup', end);
+  host.addEventListener('pointercancel', end);
+}
+
+function settleSwipe(top: HTMLElement, below: HTMLElement, to: number, back: boolean): void {
+  const timing = { duration: 250, easing: 'ease-out', fill: 'forwards' as const };
+  below.animate([{ transform: `translateX(${back ? 0 : -30}%)` }], timing);
+  const slide = top.animate([{ transform: `translateX(${to}px)` }], timing);
+  slide.onfinish = () => {
+    if (back) history.back();
+    else showTop();
+  };
 }

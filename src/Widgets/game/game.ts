@@ -16,6 +16,15 @@ import { _QuorviGameState, type SettingBlock } from './state';
 const FULL_BAR = 400;
 const PX_PER_SECOND = 200;
 const RIGHT_PICTURE = 'assets/images/pers3.png';
+/** Keys 1, 2 and 3, on the top row or the numpad, tap the left, middle and right card. */
+const CARD_KEYS: Partial<Record<string, number>> = {
+  Digit1: 0,
+  Digit2: 1,
+  Digit3: 2,
+  Numpad1: 0,
+  Numpad2: 1,
+  Numpad3: 2,
+};
 
 /** The round screen: draws its state, passes every card tap to it, and shows the result panel. */
 export class QuorviGame extends LitElement {
@@ -166,10 +175,25 @@ export class QuorviGame extends LitElement {
     if (track) this.resizes.observe(track);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('keydown', this.onKey);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    document.removeEventListener('keydown', this.onKey);
     this.resizes.disconnect();
   }
+
+  /** A key taps a card as a finger would, only on the screen in front and not under the panel. */
+  private readonly onKey = (event: KeyboardEvent) => {
+    const position = CARD_KEYS[event.code];
+    if (position === undefined || event.repeat || event.altKey || event.ctrlKey || event.metaKey)
+      return;
+    if (this.inert || this.state.finished) return;
+    this.state.questionRes(position);
+  };
 
   override render() {
     const { state } = this;

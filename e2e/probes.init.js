@@ -1,0 +1,41 @@
+// Runs in the page before the app: counts live timers and storage writes, collects CSP reports.
+(() => {
+  const probes = { intervals: new Set(), timeouts: new Set(), writes: 0, violations: [] };
+  Object.defineProperty(window, 'probes', { value: probes });
+  const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
+  window.setInterval = (handler, ms, ...args) => {
+    const id = setInterval(handler, ms, ...args);
+    probes.intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    probes.intervals.delete(id);
+    clearInterval(id);
+  };
+  window.setTimeout = (handler, ms, ...args) => {
+    const id = setTimeout(
+      (...given) => {
+        probes.timeouts.delete(id);
+        handler(...given);
+      },
+      ms,
+      ...args,
+    );
+    probes.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    probes.timeouts.delete(id);
+    clearTimeout(id);
+  };
+  for (const method of ['setItem', 'removeItem', 'clear']) {
+    const real = Storage.prototype[method];
+    Storage.prototype[method] = function (...args) {
+      if (this === window.localStorage) probes.writes++;
+      return real.apply(this, args);
+    };
+  }
+  document.addEventListener('securitypolicyviolation', (event) => {
+    probes.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
+})();

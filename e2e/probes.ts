@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+interface Probes {
+  intervals: Set<unknown>;
+  timeouts: Set<unknown>;
+  writes: number;
+  violations: string[];
+}
+
+/** Add after `page.clock.install()`, so the probes wrap the clock's timers. */
+export async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript({ path: fileURLToPath(new URL('probes.init.js', import.meta.url)) });
+}
+
+/** Live timers, storage writes so far and CSP violations, as the page counts them. */
+export async function probe(page: Page) {
+  return page.evaluate(() => {
+    const { intervals, timeouts, writes, violations } = (window as unknown as { probes: Probes })
+      .probes;
+    return { intervals: intervals.size, timeouts: timeouts.size, writes, violations };
+  });
+}

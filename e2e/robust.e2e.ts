@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cards, counter, openLevels, openRound, panel, tile } from './app';
+import { installProbes, probe } from './probes';
+import { seedStore, STORE_KEY, storedList } from './store';
+
+/** Fails the test on any uncaught error or unhandled rejection in the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function startPaused(page: Page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await installProbes(page);
+}
+
+test.describe('a failing store', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  const FAULTS = {
+    'getItem throws SecurityError': `Storage.prototype.getItem = () => { throw new DOMException('denied', 'SecurityError'); };`,
+    'setItem throws QuotaExceededError': `Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };`,
+    'removeItem throws': `Storage.prototype.removeItem = () => { throw new DOMException('denied', 'SecurityError'); };`,
+    'localStorage cannot be had': `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
+  };
+
+  for (const [name, fault] of Object.entries(FAULTS)) {
+    test(`leaves every screen working when ${name}, and heals on reload`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await startPaused(page);
+      await page.addInitScript(`if (!location.search.includes('healed')) { ${fault} }`);
+      await page.goto('/');
+      await openLevels(page);
+      await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+      await page.getByRole('button', { name: 'Удалить результаты' }).click();
+      await expect(tile(page, 1)).toBeVisible();
+      await tile(page, 2).click();
+      await expect(counter(page)).toHaveText('ex:10');
+      await page.clock.runFor(43_100);
+      await expect(panel(page)).toBeVisible();
+      await panel(page).getByRole('button', { name: 'Назад' }).click();
+      await expect(tile(page, 1)).toBeVisible();
+      expect(errors).toEqual([]);
+
+      await page.goto('/?healed');
+      await openLevels(page);
+      await expect.poll(() => storedList(page)).toMatch(/^\["[0-3]"(,"[0-3]"){9}\]$/);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('hostile stored lists load as ten results and are written back clean', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors = watchErrors(page);
+  const zeros = Array<string>(10).fill('0');
+  const cases: [string, string[]][] = [
+    ['["3","2"]', ['3', '2', ...zeros].slice(0, 10)],
+    [JSON.stringify(Array(11).fill('2')), Array<string>(10).fill('2')],
+    ['[]', zeros],
+    ['not json', zeros],
+    ['{"0":"3"}', zeros],
+    ['"3333333333"', zeros],
+    ['3', zeros],
+    ['null', zeros],
+    ['[[ "3" ], ["2"]]', zeros],
+    ['[3,2,1,0,3,2,1,0,3,2]', zeros],
+    ['["-1","4","2.5","1e1"," 3","03","","abc","Infinity","3"]', [...zeros.slice(0, 9), '3']],
+    [`["${'9'.repeat(400)}","1"]`, ['0', '1', ...zeros].slice(0, 10)],
+    [`["1","${'x'.repeat(1_000_000)}"]`, ['1', ...zeros].slice(0, 10)],
+    ['{"__proto__":{"length":10,"0":"3"}}', zeros],
+    ['[{"__proto__":"3"},"2"]', ['0', '2', ...zeros].slice(0, 10)],
+    ['\t["1"]\n', ['1', ...zeros].slice(0, 10)],
+    ['["1"]garbage', zeros],
+  ];
+  for (const [stored, clean] of cases) {
+    await page.goto('/');
+    await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, stored]);
+    await page.reload();
+    await openLevels(page);
+    await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+    await expect
+      .poll(() => storedList(page), { message: stored.slice(0, 60) })
+      .toBe(JSON.stringify(clean));
+  }
+  expect(errors).toEqual([]);
+});
+
+test.describe('back at every moment of a round', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  const MOMENTS: Record<string, (page: Page) => Promise<void>> = {
+    answering: async () => undefined,
+    feedback: async (page) => {
+      await cards(page).first().click();
+    },
+    'the ending turn': async (page) => {
+      for (let question = 0; question < 10; question++) {
+        await cards(page).first().click();
+        await page.clock.runFor(1000);
+      }
+      await cards(page).first().click(); // the round end is now due, on the clock that stands still
+    },
+    finished: async (page) => {
+      await page.clock.runFor(43_100);
+      await expect(panel(page)).toBeVisible();
+    },
+  };
+
+  for (const [moment, reach] of Object.entries(MOMENTS)) {
+    test(`in ${moment}: its timers stop, nothing is stored, forward does not revive it`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await startPaused(page);
+      await page.goto('/');
+      await openRound(page, 8);
+      await reach(page);
+      const { writes } = await probe(page);
+      await page.goBack();
+      await expect(page.locator('quorvi-game')).toHaveCount(0);
+      await page.clock.runFor(60_000);
+      expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0, writes });
+      await page.goForward();
+      await page.clock.runFor(5000);
+      await expect(page.locator('quorvi-game')).toHaveCount(0);
+      await expect(tile(page, 8)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('back during the page transition pops the screen that is coming in', async ({ page }) => {
+  await startPaused(page);
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 5).click();
+  await page.goBack();
+  await expect(page.locator('quorvi-game')).toHaveCount(0);
+  await expect(tile(page, 5)).toBeVisible();
+  await expect(page.locator('levels-widget')).not.toHaveAttribute('inert');
+  await page.clock.runFor(10_000);
+  expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
+});
+
+test.describe('double taps', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`push one screen, not two (motion: ${reducedMotion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await startPaused(page);
+      await seedStore(page, '["1","1","1","1","1","1","1","1","1","1"]');
+      await page.goto('/');
+      // Light-DOM children only: a CSS locator would also pierce into the frame's own slot.
+      const screens = page.locator('my-app > :not(slot)');
+      await page.getByRole('button', { name: 'Начать' }).dblclick();
+      await expect(screens).toHaveCount(2);
+      await expect(page.locator('levels-widget')).not.toHaveAttribute('inert');
+      // "Удалить результаты" sits where "Начать" was: the second tap must not reach it.
+      expect(await storedList(page)).toBe(JSON.stringify(Array(10).fill('1')));
+      await tile(page, 1).dblclick();
+      await expect(screens).toHaveCount(3);
+      await expect(page.locator('my-app > quorvi-game:last-child')).not.toHaveAttribute('inert');
+      await expect(counter(page)).toHaveText('ex:10');
+      await page.clock.runFor(43_100);
+      await panel(page).getByRole('button', { name: 'Повторить' }).dblclick();
+      await expect(screens).toHaveCount(4);
+      await expect(page.locator('my-app > quorvi-game:last-child')).not.toHaveAttribute('inert');
+      await page.clock.runFor(43_100);
+      await panel(page).getByRole('button', { name: 'Назад' }).dblclick();
+      await expect(screens).toHaveCount(5);
+      await expect(page.locator('my-app > levels-widget:last-child')).not.toHaveAttribute('inert');
+    });
+  }
+
+  test('two cards in one frame: the first is judged, the second only costs a question', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startPaused(page);
+    await page.goto('/');
+    await openRound(page, 6);
+    const before = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('style')));
+    await cards(page)
+      .first()
+      .evaluate((first) => {
+        const [a, b] = first.parentElement!.children as unknown as HTMLElement[];
+        a!.click();
+        b!.click();
+      });
+    const after = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('style')));
+    expect(after[0]).not.toBe(before[0]);
+    expect(after.slice(1)).toEqual(before.slice(1));
+    await expect(counter(page)).toHaveText('ex:8');
+    await cards(page).nth(2).dblclick();
+    await page.clock.runFor(1000);
+    // The first tap of the double tap is judged on the new question, the second is not.
+    await expect(counter(page)).toHaveText('ex:6');
+  });
+});
+
+test.describe('security', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('every screen loads under the strict policy with no violation and no outside request', async ({
+    page,
+  }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== 'http://127.0.0.1:4174') outside.push(request.url());
+    });
+    await startPaused(page);
+    await page.goto('/');
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    await openRound(page, 9);
+    await cards(page).first().click();
+    await page.clock.runFor(43_100);
+    await expect(panel(page)).toBeVisible();
+    await panel(page).getByRole('button', { name: 'Назад' }).click();
+    await expect(tile(page, 9)).toBeVisible();
+    expect((await probe(page)).violations).toEqual([]);
+    expect(outside).toEqual([]);
+  });
+});

@@ -8,15 +8,22 @@ export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-c
 export const panel = (page: Page) =>
   page.locator('my-app > quorvi-game:last-child').getByRole('dialog');
 
+/** Waits until the screen on top has come in and takes input. */
+export async function settled(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`my-app > ${screen}:last-child`)).not.toHaveAttribute('inert');
+}
+
 export async function openLevels(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Начать' }).click();
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await settled(page, 'levels-widget');
 }
 
 export async function openRound(page: Page, level: number): Promise<void> {
   await openLevels(page);
   await tile(page, level).click();
   await expect(counter(page)).toHaveText('ex:10');
+  await settled(page, 'quorvi-game');
 }
 
 /** The product asked, read from the question's label "a * b". */

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openLevels } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -75,8 +76,8 @@ test('"Начать" pushes the level screen and back returns to the title', asy
   await expect(start).toBeHidden();
   expect(await entries()).toBe(before + 1);
   await page.goBack();
-  await expect(start).toBeVisible();
   await expect(page.locator('levels-widget')).toHaveCount(0);
+  await expect(start).toBeVisible();
   // Forward onto the popped screen brings back no dead screen.
   await page.goForward();
   await expect(start).toBeVisible();
@@ -87,9 +88,9 @@ test('"Начать" pushes the level screen and back returns to the title', asy
 
 test('Alt+Left pops the top screen', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Начать' }).click();
-  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await openLevels(page);
   await page.keyboard.press('Alt+ArrowLeft');
+  await expect(page.locator('levels-widget')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
 });
 

@@ -35,6 +35,23 @@ export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   host.addEventListener('pointerdown', (event) => {
     if (apple()) followEdgeSwipe(host, event);
   });
+  addEventListener('keydown', goBackOnKey);
+}
+
+/**
+ * Alt+Left and the keyboard's Back key, taken over so they go back once and the same way in
+ * every browser and installed window (and where the browser would not see them at all).
+ */
+function goBackOnKey(event: KeyboardEvent): void {
+  const altLeft =
+    event.key === 'ArrowLeft' &&
+    event.altKey &&
+    !event.ctrlKey &&
+    !event.metaKey &&
+    !event.shiftKey;
+  if (!altLeft && event.key !== 'BrowserBack') return;
+  event.preventDefault();
+  history.back();
 }
 
 export function pushScreen(screen: HTMLElement): void {
@@ -127,7 +144,8 @@ function followEdgeSwipe(host: HTMLElement, down: PointerEvent): void {
   const move = (event: PointerEvent) => {
     if (event.pointerId !== down.pointerId) return;
     offset = Math.max(0, event.clientX - down.clientX);
-    speed = (event.clientX - last.x) / Math.max(1, event.timeStamp - last.t);
+    const elapsed = event.timeStamp - last.t;
+    speed = elapsed > 0 ? (event.clientX - last.x) / elapsed : 0;
     last = { x: event.clientX, t: event.timeStamp };
     place(offset);
   };
@@ -136,7 +154,8 @@ function followEdgeSwipe(host: HTMLElement, down: PointerEvent): void {
     host.removeEventListener('pointermove', move);
     host.removeEventListener('pointerup', end);
     host.removeEventListener('pointercancel', end);
-    const back = event.type === 'pointerup' && (offset > width / 2 || speed > 0.5);
+    const flicked = speed > 0.5 && event.timeStamp - last.t < 100;
+    const back = event.type === 'pointerup' && (offset > width / 2 || flicked);
     settleSwipe(top, below, back ? width : 0, back);
   };
   host.addEventListener('pointermove', move);

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cards, counter, openLevels, openRound, panel, product, settled, tile } from './app';
+import { installProbes, probe } from './probes';
+import { storedEntry } from './store';
+
+async function startPaused(page: Page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await installProbes(page);
+  await page.goto('/');
+}
+
+test.describe('keyboard play', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a whole round played with keys 1, 2 and 3 scores like taps', async ({ page }) => {
+    await startPaused(page);
+    await openRound(page, 9);
+    for (let question = 0; question < 10; question++) {
+      const texts = (await cards(page).allTextContents()).map((t) => Number(t.trim()));
+      const position = texts.indexOf(await product(page));
+      await page.keyboard.press(question % 2 ? `Digit${position + 1}` : `Numpad${position + 1}`);
+      await page.clock.runFor(1000);
+    }
+    await page.keyboard.press('Digit2');
+    await page.clock.runFor(10);
+    await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+    await expect.poll(() => storedEntry(page, 8)).toBe('3');
+    // Under the panel the keys reach no card.
+    await page.keyboard.press('Digit1');
+    await expect(counter(page)).toHaveText('ex:-1');
+  });
+
+  test('Tab reaches every button with a visible ring; Enter presses; the panel keeps focus', async ({
+    page,
+  }) => {
+    await startPaused(page);
+    const focused = () =>
+      page.evaluate(() => {
+        let el = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        const style = el ? getComputedStyle(el) : undefined;
+        return { name: el?.textContent.trim() ?? '', ring: style?.outlineStyle !== 'none' };
+      });
+    await page.keyboard.press('Tab');
+    expect(await focused()).toEqual({ name: 'Начать', ring: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'levels-widget');
+    const names: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      await page.keyboard.press('Tab');
+      const { name, ring } = await focused();
+      expect(ring).toBe(true);
+      names.push(name.split(' ')[0]!);
+    }
+    expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'ИТОГОВЫЙ', 'Удалить']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(counter(page)).toHaveText('ex:10');
+    await settled(page, 'quorvi-game');
+    await page.clock.runFor(43_100);
+    await expect(panel(page)).toBeVisible();
+    const inPanel: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      inPanel.push((await focused()).name);
+    }
+    expect(new Set(inPanel.filter(Boolean))).toEqual(new Set(['Повторить', 'Назад']));
+  });
+});
+
+test.describe('the back action', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('Alt+Left pops a round screen and its timers stop', async ({ page }) => {
+    await startPaused(page);
+    await openRound(page, 4);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(page.locator('quorvi-game')).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
+  });
+});
+
+test.describe('the iOS edge swipe', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+    isMobile: true,
+    hasTouch: true,
+  });
+
+  /** Drags one finger through `xs` at half height, `pause` ms between moves, then lifts it. */
+  async function swipe(page: Page, xs: number[], pause: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const y = 500;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: xs[0]!, y }],
+    });
+    for (const x of xs.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(pause);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+  }
+  const steps = (from: number, to: number) =>
+    Array.from({ length: 11 }, (_, i) => from + ((to - from) * i) / 10);
+
+  test('a swipe from the left edge pops the round screen, and its timers stop', async ({
+    page,
+  }) => {
+    await startPaused(page);
+    await openRound(page, 3);
+    await page.waitForTimeout(500);
+    await swipe(page, steps(4, 330), 16);
+    await expect(page.locator('quorvi-game')).toHaveCount(0);
+    await expect(tile(page, 3)).toBeVisible();
+    await page.clock.runFor(10_000);
+    expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
+  });
+
+  test('a swipe away from the edge, or one released early, changes nothing', async ({ page }) => {
+    await startPaused(page);
+    await openLevels(page);
+    await page.waitForTimeout(500);
+    await swipe(page, steps(120, 380), 16);
+    await swipe(page, steps(4, 120), 30);
+    await expect(page.locator('levels-widget')).toBeVisible();
+    await expect(page.locator('levels-widget')).not.toHaveAttribute('style', /translate/);
+    await expect(page.locator('main-widget')).toBeHidden();
+    await tile(page, 2).click();
+    await expect(counter(page)).toHaveText('ex:10');
+  });
+});

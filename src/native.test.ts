@@ -1,0 +1,127 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = join(import.meta.dirname, '..');
+const NAME = 'Таблица умножения';
+const BACKGROUND = '#dae2eb';
+const WEB_COPIES = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+// The CLI adds these two Cordova shims next to the web app on both platforms.
+const CORDOVA_SHIMS = ['cordova.js', 'cordova_plugins.js'];
+const NATIVE_CONFIGS = {
+  android: 'android/app/src/main/assets/capacitor.config.json',
+  ios: 'ios/App/App/capacitor.config.json',
+};
+
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+function npx(...args: string[]): void {
+  const run = spawnSync('npx', ['--no-install', ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  const output = `${run.stdout}${run.stderr}`;
+  // The Capacitor CLI reports a failed copy on stdout and still exits with 0.
+  if (run.status !== 0 || /\[error\]|failed!/.test(output)) {
+    throw new Error(`npx ${args.join(' ')} failed:\n${output}${run.error?.message ?? ''}`);
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  const abs = join(ROOT, dir);
+  return readdirSync(abs, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(abs, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The string value that follows a key in an XML property list. */
+function plistString(plist: string, key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+function plistStrings(plist: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+}
+
+describe('the native projects', () => {
+  beforeAll(() => {
+    // The full check builds only after the unit tests, so build here when nothing is built yet.
+    if (!existsSync(join(ROOT, 'dist/index.html'))) npx('vite', 'build', '--logLevel', 'warn');
+    // Copying needs neither Gradle nor Xcode, only the CLI, and the copies are not versioned.
+    npx('cap', 'copy');
+  }, 180_000);
+
+  it('ship exactly the built web app with the project config', () => {
+    const built = filesUnder('dist');
+    expect(built).toContain('index.html');
+    for (const [platform, dir] of Object.entries(WEB_COPIES)) {
+      expect(filesUnder(dir), platform).toEqual([...built, ...CORDOVA_SHIMS].sort());
+      expect(read(`${dir}/index.html`), platform).toBe(read('dist/index.html'));
+      const config: unknown = JSON.parse(
+        read(NATIVE_CONFIGS[platform as keyof typeof NATIVE_CONFIGS]),
+      );
+      expect(config, platform).toMatchObject({
+        appId: 'ru.tablitsa.umnozheniya',
+        appName: NAME,
+        webDir: 'dist',
+        backgroundColor: BACKGROUND,
+        android: { adjustMarginsForEdgeToEdge: 'disable' },
+        ios: { contentInset: 'never' },
+      });
+    }
+  });
+
+  it('name the Android app, ask only for INTERNET and lock no orientation', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${NAME}</string>`,
+    );
+    const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
+    expect(permissions.map((m) => m[1])).toEqual(['android.permission.INTERNET']);
+    expect(manifest).not.toContain('screenOrientation');
+
+    // Bars in the page colour with dark icons, so the drawn-under bars blend into the page.
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const colours = read('android/app/src/main/res/values/colors.xml');
+    expect(colours.toLowerCase()).toContain(`<color name="app_background">${BACKGROUND}</color>`);
+    expect(styles).toContain('<item name="android:statusBarColor">@color/app_background</item>');
+    expect(styles).toContain('<item name="android:windowLightStatusBar">true</item>');
+  });
+
+  it('name the iOS app, use dark status bar content and allow every iPad orientation', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plistString(plist, 'CFBundleDisplayName')).toBe(NAME);
+    expect(plistString(plist, 'UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(plistStrings(plist, 'UISupportedInterfaceOrientations~ipad').sort()).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // Swift Package Manager, so building needs no CocoaPods.
+    expect(existsSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'))).toBe(true);
+    expect(existsSync(join(ROOT, 'ios/App/Podfile'))).toBe(false);
+  });
+
+  it('stay on the Capacitor 7 line, which runs on Node 20', () => {
+    const pkg = JSON.parse(read('package.json')) as {
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
+    const declared = { ...pkg.dependencies, ...pkg.devDependencies };
+    for (const name of ['core', 'cli', 'android', 'ios', 'preferences']) {
+      const id = `@capacitor/${name}`;
+      expect(declared[id], id).toMatch(/^[\^~]?7\./);
+      const installed = JSON.parse(read(`node_modules/${id}/package.json`)) as { version: string };
+      expect(installed.version, id).toMatch(/^7\./);
+    }
+  });
+});

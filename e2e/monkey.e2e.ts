@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { installProbes } from './probes';
+import { STORE_KEY } from './store';
+
+/** `npm test` runs a short play; `npm run soak` a long one. MONKEY_SEED replays a run. */
+const EVENTS = Number(process.env.MONKEY_EVENTS ?? 400);
+
+function mulberry32(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** What must hold after every step, as the page sees it; returns the broken ones. */
+function brokenInvariants(storeKey: string): string[] {
+  const broken: string[] = [];
+  const screens = [...(document.querySelector('my-app')?.children ?? [])] as HTMLElement[];
+  const top = screens.at(-1);
+  if (!top || !['MAIN-WIDGET', 'LEVELS-WIDGET', 'QUORVI-GAME'].includes(top.tagName)) {
+    return [`no known screen on top: ${top?.tagName ?? 'none'}`];
+  }
+  const coming = top.getAnimations().length > 0;
+  if (top.hidden) broken.push('the top screen is hidden');
+  if (top.inert && !coming) broken.push('the top screen takes no input');
+  if (!coming && screens.slice(0, -1).some((s) => !s.hidden)) broken.push('a screen beneath shows');
+  if ((top.shadowRoot?.childElementCount ?? 0) === 0) broken.push('the top screen drew nothing');
+  const stored = localStorage.getItem(storeKey);
+  if (stored !== null && !/^\["[0-3]"(,"[0-3]"){9}\]$/.test(stored))
+    broken.push(`stored ${stored}`);
+  const rounds = screens.filter((s) => s.tagName === 'QUORVI-GAME').length;
+  const timers = (window as unknown as { probes: { intervals: Set<unknown> } }).probes.intervals;
+  if (timers.size > rounds) broken.push(`${timers.size} question timers for ${rounds} rounds`);
+  return broken;
+}
+
+/** Centres of the buttons on the top screen, so taps often land on something. */
+function buttonCentres(): { x: number; y: number }[] {
+  const top = document.querySelector('my-app')?.lastElementChild;
+  const found: { x: number; y: number }[] = [];
+  const visit = (root: ParentNode) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.tagName === 'BUTTON') {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0) found.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  if (top?.shadowRoot) visit(top.shadowRoot);
+  return found;
+}
+
+async function act(page: Page, random: () => number): Promise<string> {
+  const roll = random();
+  const viewport = page.viewportSize()!;
+  if (roll < 0.55) {
+    const buttons = await page.evaluate(buttonCentres);
+    const spot =
+      random() < 0.7 && buttons.length > 0
+        ? buttons[Math.floor(random() * buttons.length)]!
+        : { x: random() * viewport.width, y: random() * viewport.height };
+    if (random() < 0.5) await page.mouse.click(spot.x, spot.y);
+    else await page.touchscreen.tap(spot.x, spot.y);
+    return `tap ${Math.round(spot.x)},${Math.round(spot.y)}`;
+  }
+  if (roll < 0.65) {
+    // On the title, back would leave the app, which ends the play.
+    if ((await page.locator('my-app > :not(slot)').count()) < 2) return 'back skipped';
+    await page.goBack();
+    return 'back';
+  }
+  if (roll < 0.7) {
+    await page.goForward();
+    return 'forward';
+  }
+  if (roll < 0.72) {
+    await page.reload();
+    return 'reload';
+  }
+  const ms = Math.floor(random() * 5000);
+  await page.clock.runFor(ms);
+  return `wait ${ms}`;
+}
+
+test('a seeded monkey cannot break the app', async ({ page }) => {
+  const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  test.setTimeout(60_000 + EVENTS * 300);
+  const random = mulberry32(seed);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await installProbes(page);
+  await page.goto('/');
+  const steps: string[] = [];
+  for (let step = 0; step < EVENTS; step++) {
+    steps.push(await act(page, random));
+    let broken = await page.evaluate(brokenInvariants, STORE_KEY);
+    // A transition that has just run out ends on the next frame: give it that frame.
+    if (broken.length > 0) {
+      await page.waitForTimeout(300);
+      broken = await page.evaluate(brokenInvariants, STORE_KEY);
+    }
+    broken.push(...errors);
+    expect(
+      broken,
+      `step ${step}; replay with MONKEY_SEED=${seed} MONKEY_EVENTS=${EVENTS} npm run soak; ` +
+        `last steps: ${steps.slice(-8).join(' | ')}`,
+    ).toEqual([]);
+  }
+});

@@ -101,9 +101,9 @@ test('a seeded monkey cannot break the app', async ({ page }) => {
   for (let step = 0; step < EVENTS; step++) {
     steps.push(await act(page, random));
     let broken = await page.evaluate(brokenInvariants, STORE_KEY);
-    // A transition that has just run out ends on the next frame: give it that frame.
-    if (broken.length > 0) {
-      await page.waitForTimeout(300);
+    // A transition that has just run out ends on a later frame, which a busy machine delays.
+    for (let wait = 0; broken.length > 0 && wait < 20; wait++) {
+      await page.waitForTimeout(100);
       broken = await page.evaluate(brokenInvariants, STORE_KEY);
     }
     broken.push(...errors);

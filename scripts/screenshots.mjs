@@ -36,7 +36,7 @@ try {
   for (const [name, viewport] of Object.entries(VIEWPORTS)) {
     const page = await browser.newPage({ viewport, reducedMotion: 'reduce' });
     const shot = async (step) => {
-      await page.waitForTimeout(100);
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `shots/${step}-${name}.png` });
     };
     await page.clock.install({ time: 0 });

@@ -11,7 +11,8 @@ const EXAM = 10;
 export class _LevelsWidgetState implements ReactiveController {
   results: number[] = [];
   storedStrings: string[] = [];
-  /** False until the first load has ended: a round started from the empty list would save zeros over real results. */
+  /** Tiles open rounds only once the first load has ended: a round holding the empty initial
+   * list would store zeros over the real results. */
   loaded = false;
   private opened = false;
 

@@ -56,13 +56,19 @@ function goBackOnKey(event: KeyboardEvent): void {
 
 export function pushScreen(screen: HTMLElement): void {
   if (!frame) throw new Error('mountScreens first');
+  const below = stack.at(-1);
   stack.push(screen);
   history.pushState({ depth: stack.length - 1 } satisfies Entry, '');
-  for (const below of stack.slice(0, -1)) below.inert = true;
+  if (below) below.inert = true;
   screen.inert = true;
   frame.append(screen);
-  entering = animateIn(screen, stack.at(-2));
-  entering.onfinish = showTop;
+  const transition = animateIn(screen, below);
+  transition.onfinish = () => {
+    entering = undefined;
+    if (below) conceal(below);
+    reveal(screen);
+  };
+  entering = transition;
 }
 
 function followHistory(depth: number): void {
@@ -74,21 +80,28 @@ function followHistory(depth: number): void {
 
 function popTo(depth: number): void {
   entering?.cancel();
+  entering = undefined;
   while (stack.length - 1 > Math.max(depth, 0)) stack.pop()?.remove();
-  showTop();
+  const top = stack.at(-1);
+  if (top) reveal(top);
 }
 
-function showTop(): void {
-  entering = undefined;
-  stack.forEach((screen, i) => {
-    const isTop = i === stack.length - 1;
-    screen.hidden = !isTop;
-    screen.inert = !isTop;
-    screen.style.transform = '';
-    screen.getAnimations().forEach((animation) => {
-      animation.cancel();
-    });
-  });
+// Only the top two screens ever change, so a deep stack costs a push nothing more.
+function reveal(screen: HTMLElement): void {
+  settle(screen);
+  screen.hidden = false;
+  screen.inert = false;
+}
+
+function conceal(screen: HTMLElement): void {
+  settle(screen);
+  screen.hidden = true;
+  screen.inert = true;
+}
+
+function settle(screen: HTMLElement): void {
+  screen.style.transform = '';
+  for (const animation of screen.getAnimations()) animation.cancel();
 }
 
 function depthOf(state: unknown): number {
@@ -168,7 +181,11 @@ function settleSwipe(top: HTMLElement, below: HTMLElement, to: number, back: boo
   below.animate([{ transform: `translateX(${back ? 0 : -30}%)` }], timing);
   const slide = top.animate([{ transform: `translateX(${to}px)` }], timing);
   slide.onfinish = () => {
-    if (back) history.back();
-    else showTop();
+    if (back) {
+      history.back();
+    } else {
+      conceal(below);
+      reveal(top);
+    }
   };
 }

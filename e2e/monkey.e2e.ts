@@ -32,8 +32,14 @@ function brokenInvariants(storeKey: string): string[] {
   if (stored !== null && !/^\["[0-3]"(,"[0-3]"){9}\]$/.test(stored))
     broken.push(`stored ${stored}`);
   const rounds = screens.filter((s) => s.tagName === 'QUORVI-GAME').length;
-  const timers = (window as unknown as { probes: { intervals: Set<unknown> } }).probes.intervals;
-  if (timers.size > rounds) broken.push(`${timers.size} question timers for ${rounds} rounds`);
+  // A round waits on one timed step at a time (its question tick or its next question); any
+  // number of round ends may be due at once, since every tap in the ending turn asks for one.
+  const { intervals, timeouts } = (
+    window as unknown as { probes: { intervals: Set<unknown>; timeouts: Map<unknown, number> } }
+  ).probes;
+  const timed = [...timeouts.values()].filter((ms) => ms > 0).length;
+  if (intervals.size > 0) broken.push(`${intervals.size} intervals`);
+  if (timed > rounds) broken.push(`${timed} timed steps for ${rounds} rounds`);
   return broken;
 }
 

@@ -1,6 +1,7 @@
-// Runs in the page before the app: counts live timers and storage writes, collects CSP reports.
+// Runs in the page before the app: counts live timers (and each timeout's delay) and storage
+// writes, and collects CSP reports.
 (() => {
-  const probes = { intervals: new Set(), timeouts: new Set(), writes: 0, violations: [] };
+  const probes = { intervals: new Set(), timeouts: new Map(), writes: 0, violations: [] };
   Object.defineProperty(window, 'probes', { value: probes });
   const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
   window.setInterval = (handler, ms, ...args) => {
@@ -21,7 +22,7 @@
       ms,
       ...args,
     );
-    probes.timeouts.add(id);
+    probes.timeouts.set(id, ms ?? 0);
     return id;
   };
   window.clearTimeout = (id) => {

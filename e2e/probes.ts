@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 interface Probes {
   intervals: Set<unknown>;
-  timeouts: Set<unknown>;
+  timeouts: Map<unknown, number>;
   writes: number;
   violations: string[];
 }

@@ -6,6 +6,7 @@ import {
 } from '../../platform/prefs';
 import { makeRandom, type Random } from '../../platform/random';
 import { writeResults } from '../../platform/results';
+import { Timers, type Timer } from '../../platform/timers';
 
 const QUESTIONS_PER_ROUND = 10;
 const TIMER_START = 2;
@@ -48,14 +49,15 @@ export class _QuorviGameState implements ReactiveController {
   finished = false;
   cards = freshCards();
   secondsLeft = TIMER_START;
-  questionTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  questionTimer: Timer | undefined = undefined;
 
   readonly list: number[];
   private readonly host: ReactiveControllerHost;
   private readonly startLevel: number;
   private readonly random: Random;
   private readonly obtainPrefs: ObtainPrefs;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Every timer of the round, so closing the screen stops them all at once. */
+  private readonly timers = new Timers();
   private started = false;
 
   constructor(
@@ -83,9 +85,8 @@ export class _QuorviGameState implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this._stopTimer();
-    for (const id of this.pending) clearTimeout(id);
-    this.pending.clear();
+    this.timers.cancelAll();
+    this.questionTimer = undefined;
   }
 
   questionInit(): void {
@@ -107,10 +108,10 @@ export class _QuorviGameState implements ReactiveController {
     if (this.remaining < 1) {
       this._stopTimer();
       this.accepting = false;
-      this._later(END_DELAY_MS, () => this._endRound());
+      this.timers.after(END_DELAY_MS, () => this._endRound());
     } else if (this.accepting) {
       this._judge(index);
-      this._later(FEEDBACK_MS, () => this._nextQuestion());
+      this.timers.after(FEEDBACK_MS, () => this._nextQuestion());
     }
     this.remaining -= 1;
     this.host.requestUpdate();
@@ -119,7 +120,7 @@ export class _QuorviGameState implements ReactiveController {
   private _startTimer(): void {
     this.secondsLeft = TIMER_START;
     this._stopTimer();
-    this.questionTimer = setInterval(() => this._tick(), TIMER_PERIOD_MS);
+    this.questionTimer = this.timers.every(TIMER_PERIOD_MS, () => this._tick());
   }
 
   private _tick(): void {
@@ -134,7 +135,7 @@ export class _QuorviGameState implements ReactiveController {
   }
 
   private _stopTimer(): void {
-    clearInterval(this.questionTimer);
+    this.questionTimer?.cancel();
     this.questionTimer = undefined;
   }
 
@@ -188,15 +189,6 @@ export class _QuorviGameState implements ReactiveController {
       writeResults(store, this.list);
       this.host.requestUpdate();
     });
-  }
-
-  /** Runs `step` later unless the screen is disposed first. */
-  private _later(ms: number, step: () => void): void {
-    const id = setTimeout(() => {
-      this.pending.delete(id);
-      step();
-    }, ms);
-    this.pending.add(id);
   }
 }
 

@@ -11,11 +11,10 @@ import {
   starRowStyles,
 } from '../../ui/house';
 import { LevelsWidget } from '../levels';
-import { _QuorviGameState, type SettingBlock } from './state';
+import { _QuorviGameState, PERS_RIGHT, PERS_WAITING, PERS_WRONG, type SettingBlock } from './state';
 
 const FULL_BAR = 400;
 const PX_PER_SECOND = 200;
-const RIGHT_PICTURE = 'assets/images/pers3.png';
 /** Keys 1, 2 and 3, on the top row or the numpad, tap the left, middle and right card. */
 const CARD_KEYS: Partial<Record<string, number>> = {
   Digit1: 0,
@@ -168,6 +167,7 @@ export class QuorviGame extends LitElement {
   ) {
     super();
     this.state = new _QuorviGameState(this, level, list);
+    warmPictures();
   }
 
   override firstUpdated(): void {
@@ -203,7 +203,7 @@ export class QuorviGame extends LitElement {
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
         <div class="character">
-          <img src=${state.characterImage} alt="" />
+          <img src=${state.characterImage} alt="" decoding="async" />
           <span class="counter">ex:${state.remaining}</span>
         </div>
       </main>
@@ -243,7 +243,7 @@ export class QuorviGame extends LitElement {
   private verdict(): string {
     const { accepting, characterImage } = this.state;
     if (accepting) return '';
-    return characterImage === RIGHT_PICTURE ? 'Верно' : 'Неверно';
+    return characterImage === PERS_RIGHT ? 'Верно' : 'Неверно';
   }
 
   private resultPanel() {
@@ -276,6 +276,18 @@ export class QuorviGame extends LitElement {
   }
 }
 customElements.define('quorvi-game', QuorviGame);
+
+let warmed: HTMLImageElement[] | undefined;
+
+/** Decodes the three pictures once, so an answer swaps the picture without waiting on it. */
+function warmPictures(): void {
+  warmed ??= [PERS_WAITING, PERS_RIGHT, PERS_WRONG].map((src) => {
+    const picture = new Image();
+    picture.src = src;
+    picture.decode().catch(() => undefined);
+    return picture;
+  });
+}
 
 /** The question "a * b": two boxed factors around the sign. */
 export class ExamNums extends LitElement {

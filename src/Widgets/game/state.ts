@@ -19,9 +19,9 @@ const LAST_TABLE_LEVEL = 9;
 const BLUE = 0xeb3e88f8;
 const GREEN = 0xeb3fe430;
 const RED = 0xebe43c30;
-const PERS_WAITING = 'assets/images/pers2.png';
-const PERS_RIGHT = 'assets/images/pers3.png';
-const PERS_WRONG = 'assets/images/pers4.png';
+export const PERS_WAITING = 'assets/images/pers2.png';
+export const PERS_RIGHT = 'assets/images/pers3.png';
+export const PERS_WRONG = 'assets/images/pers4.png';
 
 /** One answer card. */
 export class SettingBlock {

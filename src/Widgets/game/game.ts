@@ -175,6 +175,12 @@ export class QuorviGame extends LitElement {
     if (track) this.resizes.observe(track);
   }
 
+  // A finished round's bar never moves again, and the screen soon lies hidden under others:
+  // observers on a deep stack of them would cost every frame.
+  override updated(): void {
+    if (this.state.finished) this.resizes.disconnect();
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('keydown', this.onKey);

@@ -1,0 +1,87 @@
+// Fresh context per run: navigation to first contentful paint, and to "Начать" answering a click.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { benchPage, clickAt } from './lib/browser.mjs';
+
+const FLOOR_PAGE = 'bench-floor.html';
+
+/** Where "Начать" sits once laid out; the layout does not depend on timing. */
+async function startButtonCentre(browser, origin) {
+  const { page, close } = await benchPage(browser);
+  try {
+    await page.goto(origin + '/');
+    await page.evaluate(() => document.fonts.ready);
+    const box = await page.getByRole('button', { name: 'Начать' }).boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await close();
+  }
+}
+
+async function coldRun(browser, url, rate, target) {
+  const { page, cdp, close } = await benchPage(browser, { rate });
+  try {
+    const navigation = page.goto(url, { waitUntil: 'commit' });
+    // Real clicks from the start of navigation, as fast as the renderer acknowledges them.
+    let levelsAt = 0;
+    let clicks = 0;
+    const deadline = Date.now() + 15_000;
+    while (!levelsAt && Date.now() < deadline) {
+      await clickAt(cdp, target).catch(() => undefined);
+      clicks += 1;
+      const { result } = await cdp
+        .send('Runtime.evaluate', {
+          expression: 'window.__bench?.levelsAt ?? 0',
+          returnByValue: true,
+        })
+        .catch(() => ({ result: { value: 0 } }));
+      levelsAt = result.value ?? 0;
+    }
+    await navigation;
+    if (!levelsAt) throw new Error('"Начать" never opened the level screen');
+    const rest = await page.evaluate(async () => {
+      const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      while (!fcp()) await new Promise((r) => setTimeout(r, 20));
+      const nav = performance.getEntriesByType('navigation')[0];
+      return {
+        fcp: fcp(),
+        buttonAt: window.__bench.buttonAt,
+        responseEnd: nav.responseEnd,
+        domInteractive: nav.domInteractive,
+        resources: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < window.__bench.levelsAt)
+          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      };
+    });
+    return { levelsAt, clicks, ...rest };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * A page with nothing but a button at the same place, which opens an empty "levels-widget":
+ * what a fresh context costs before any app code runs.
+ */
+function writeFloorPage(outDir, { x, y }) {
+  const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<body style="margin:0"><button style="position:absolute;left:${x - 50}px;top:${y - 20}px;width:100px;height:40px">Начать</button>
+<script>document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));</script>`;
+  writeFileSync(join(outDir, FLOOR_PAGE), html);
+}
+
+export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
+  const target = await startButtonCentre(browser, origin);
+  writeFloorPage(outDir, target);
+  const out = { floor: {} };
+  for (const rate of rates) {
+    out[rate] = [];
+    out.floor[rate] = [];
+    for (let i = 0; i < runs; i++) {
+      out[rate].push(await coldRun(browser, origin + '/', rate, target));
+      out.floor[rate].push(await coldRun(browser, `${origin}/${FLOOR_PAGE}`, rate, target));
+    }
+  }
+  return out;
+}

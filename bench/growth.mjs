@@ -1,0 +1,168 @@
+// Rounds on a fake clock: each finished round, then "Повторить", leaves one more screen beneath.
+import { benchPage, centreInTop, clickAt, setRate, startRound } from './lib/browser.mjs';
+
+// Ten timed-out questions of 4 s and the eleventh's 3 s, plus slack for the zero-delay end step.
+const ROUND_MS = 43_000 + 100;
+const WARM_UP = 2;
+const PUSHES = 15; // measured pushes per rate at each depth
+
+/** Counts live intervals and pending timeouts of the page's current (fake) timer functions. */
+function countTimers() {
+  const intervals = new Set();
+  const timeouts = new Set();
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = function (...args) {
+    const id = si.apply(this, args);
+    intervals.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    intervals.delete(id);
+    return ci.call(this, id);
+  };
+  window.setTimeout = function (fn, ...rest) {
+    const id = st.call(
+      this,
+      (...a) => {
+        timeouts.delete(id);
+        return typeof fn === 'function' ? fn(...a) : undefined;
+      },
+      ...rest,
+    );
+    timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    timeouts.delete(id);
+    return ct.call(this, id);
+  };
+  window.__bench.timers = () => ({ intervals: intervals.size, timeouts: timeouts.size });
+}
+
+/** Heap after GC, DOM counters, and the timers of every screen beneath the top one. */
+async function snapshot(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const app = await page.evaluate(() => {
+    const inPage = [...document.querySelector('my-app').children];
+    const rounds = inPage.filter((s) => s.localName === 'quorvi-game');
+    return {
+      inPage: inPage.length,
+      finishedRounds: rounds.filter((r) => r.state.finished).length,
+      roundsWithTimer: rounds.filter((r) => r.state.questionTimer !== undefined).length,
+      ...window.__bench.timers(),
+    };
+  });
+  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...app };
+}
+
+export async function measureGrowth(browser, origin, { depths, rates, log = () => {} }) {
+  const { page, cdp, close } = await benchPage(browser, { clock: true });
+  // The fake clock does not drive animations; the entrance (an input guard of 300 ms) is sped
+  // up for the rounds that only build depth, and runs at its real speed for measured pushes.
+  await cdp.send('Animation.enable');
+  const animationSpeed = (playbackRate) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+  const warnings = [];
+  page.on('pageerror', (e) => warnings.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+  try {
+    await page.goto(origin + '/');
+    const nativeClock = await page.evaluate(() => window.__bench.nativeClock);
+    if (!nativeClock)
+      throw new Error('the probe ran after the fake clock; push times would be fake');
+    await page.evaluate(countTimers);
+    await startRound(page);
+    await page.clock.runFor(ROUND_MS);
+    const retry = await centreInTop(page, '[role=dialog] button', 'Повторить');
+    if (!retry) throw new Error('the first round did not end with the result panel');
+
+    // Counted here, not in the DOM: the stack's depth, whether or not its screens stay in the page.
+    let screens = 3; // title, levels, the first round
+    const snapshots = [];
+    const pushes = [];
+    let pushed = await page.evaluate(() => window.__bench.pushes.length);
+    let speed = 0;
+    /** One push and the round it opens, played to its end. */
+    const round = async (rate, measured) => {
+      if (speed !== (measured ? 1 : 100)) await animationSpeed((speed = measured ? 1 : 100));
+      const before = pushed++;
+      // A collection due at a random push would swamp the push itself; the heap is reported apart.
+      if (measured) await cdp.send('HeapProfiler.collectGarbage');
+      // The screen under the click must have finished coming in, or the app ignores the tap.
+      await page.waitForFunction(
+        () => !document.querySelector('my-app').lastElementChild.inert,
+        null,
+        {
+          polling: 'raf',
+          timeout: 5000,
+        },
+      );
+      await clickAt(cdp, retry);
+      // Polled on real frames: the page's timers are fake. Unmeasured pushes only need the push.
+      const push = await page.evaluate(
+        ([n, whole]) =>
+          new Promise((resolve, reject) => {
+            const b = window.__bench;
+            const deadline = b.now() + 5000;
+            const poll = () => {
+              const p = b.pushes[n];
+              if (p && (!whole || (p.settledPaint && p.painted))) resolve(p);
+              else if (b.now() > deadline) reject(new Error(`no push (${b.pushes.length} so far)`));
+              else b.raf(poll);
+            };
+            poll();
+          }),
+        [before, measured],
+      );
+      await page.clock.runFor(ROUND_MS);
+      const ended = await page.evaluate(
+        () =>
+          !!document
+            .querySelector('my-app')
+            .lastElementChild.shadowRoot.querySelector('[role=dialog]'),
+      );
+      if (!ended) {
+        const state = await page.evaluate(() => {
+          const { remaining, finished, accepting, secondsLeft } =
+            document.querySelector('my-app').lastElementChild.state ?? {};
+          return JSON.stringify({ remaining, finished, accepting, secondsLeft });
+        });
+        throw new Error(`round ${screens} screens deep did not end: ${state}`);
+      }
+      const depth = screens;
+      screens += 1;
+      return {
+        rate,
+        depth,
+        ms: push.laidOut - push.click + (push.painted - push.frameStart),
+        toPaint: push.painted - push.click,
+        settled: push.settledPaint - push.click,
+      };
+    };
+
+    const started = Date.now();
+    for (const target of depths) {
+      while (screens < target) {
+        await round(1, false);
+        if (screens % 100 === 0)
+          log(`  ${screens} screens, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      }
+      snapshots.push({ screens, ...(await snapshot(page, cdp)) });
+      for (let i = 0; i < WARM_UP && target === depths[0]; i++) await round(1, false);
+      for (const rate of rates) {
+        await setRate(cdp, rate);
+        for (let i = 0; i < PUSHES; i++) pushes.push({ target, ...(await round(rate, true)) });
+        await setRate(cdp, 1);
+      }
+    }
+    snapshots.push({ screens, ...(await snapshot(page, cdp)) });
+    const throttled = warnings.filter((w) => /throttl/i.test(w)).length;
+    return { snapshots, pushes, warnings: warnings.slice(0, 5), historyThrottled: throttled };
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,263 @@
+// Chromium, bench pages and the in-page probe they share.
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../../scripts/chromium.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Runs in every document before the app, and before any fake clock: it keeps the real
+ * performance.now and requestAnimationFrame for itself.
+ */
+function probe() {
+  if (window.__bench) return;
+  const native = (f) => /\[native code\]/.test(Function.prototype.toString.call(f));
+  const rafOriginal = window.requestAnimationFrame;
+  const raf = rafOriginal.bind(window);
+  const now = performance.now.bind(performance);
+  // A fake clock may redefine Event#timeStamp too; this getter stays the browser's own.
+  const stampOf = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp').get;
+  const stamp = (event) => stampOf.call(event);
+  const b = {
+    now,
+    raf,
+    nativeClock: native(rafOriginal) && native(performance.now),
+    events: [],
+    longTasks: [],
+    frames: [],
+    framing: false,
+    cardDowns: [],
+    buttonAt: 0,
+    levelsAt: 0,
+    panels: [],
+    retryClick: 0,
+    pushes: [],
+  };
+  window.__bench = b;
+
+  /** Resolves once the next frame has been rendered: a task queued from that frame's rAF. */
+  b.afterPaint = () =>
+    new Promise((resolve) =>
+      raf(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(now());
+        channel.port2.postMessage(0);
+      }),
+    );
+
+  b.startFrames = () => {
+    b.framing = true;
+    const step = (t) => {
+      if (!b.framing) return;
+      b.frames.push(t);
+      raf(step);
+    };
+    raf(step);
+  };
+
+  const observe = (type, sink, extra = {}) => {
+    try {
+      new PerformanceObserver((list) => sink(list.getEntries())).observe({
+        type,
+        buffered: true,
+        ...extra,
+      });
+    } catch {
+      // entry type not supported here
+    }
+  };
+  observe(
+    'event',
+    (entries) =>
+      entries.forEach((e) =>
+        b.events.push({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          id: e.interactionId,
+        }),
+      ),
+    { durationThreshold: 16 },
+  );
+  observe('longtask', (entries) =>
+    entries.forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })),
+  );
+
+  const labelOf = (event) => {
+    const button = event.composedPath().find((n) => n instanceof HTMLButtonElement);
+    return button ? button.textContent.trim() : '';
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.composedPath().some((n) => n.classList?.contains('card')))
+        b.cardDowns.push(stamp(event));
+    },
+    true,
+  );
+  addEventListener(
+    'click',
+    (event) => {
+      // Taken as the click is dispatched: input queueing before it is not the push's work.
+      if (labelOf(event) === 'Повторить') b.retryClick = now();
+    },
+    true,
+  );
+
+  const screens = () => document.querySelector('my-app')?.children.length ?? 0;
+  const added = (node) => {
+    if (!(node instanceof Element)) return;
+    const t = now();
+    const tag = node.localName;
+    if (tag === 'levels-widget' && !b.levelsAt) b.levelsAt = t;
+    if (tag === 'quorvi-game') {
+      // Rendered: the frame after its first update. Settled: its entrance over and inert lifted.
+      const push = {
+        depth: screens() - 1,
+        click: b.retryClick,
+        inserted: t,
+        laidOut: 0,
+        frameStart: 0,
+        painted: 0,
+        settled: 0,
+        settledPaint: 0,
+      };
+      b.retryClick = 0;
+      b.pushes.push(push);
+      // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.
+      node.updateComplete
+        .then(() => {
+          node.getBoundingClientRect();
+          push.laidOut = now();
+          return new Promise((resolve) => raf(() => resolve(now())));
+        })
+        .then((frameStart) => {
+          push.frameStart = frameStart;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (push.painted = now());
+          channel.port2.postMessage(0);
+        });
+      const lifted = new MutationObserver(() => {
+        if (node.inert) return;
+        lifted.disconnect();
+        push.settled = now();
+        b.afterPaint().then((p) => (push.settledPaint = p));
+      });
+      lifted.observe(node, { attributes: true, attributeFilter: ['inert'] });
+    }
+    if (
+      !b.buttonAt &&
+      [node, ...node.querySelectorAll('button')].some(
+        (n) => n.localName === 'button' && n.textContent.trim() === 'Начать',
+      )
+    )
+      b.buttonAt = t;
+    if (node.matches('[role=dialog]') || node.querySelector('[role=dialog]')) b.panels.push(t);
+  };
+  const watcher = new MutationObserver((records) =>
+    records.forEach((r) => r.addedNodes.forEach(added)),
+  );
+  watcher.observe(document, { childList: true, subtree: true });
+  // Lit renders into shadow roots, which a document observer does not see.
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attach.call(this, init);
+    watcher.observe(root, { childList: true, subtree: true });
+    return root;
+  };
+}
+
+/**
+ * A fresh context and page with the probe, service workers blocked, and a CDP session.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function benchPage(
+  browser,
+  { rate = 1, reducedMotion = 'no-preference', hasTouch = false, clock = false } = {},
+) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch,
+    reducedMotion,
+    serviceWorkers: 'block',
+    locale: 'ru-RU',
+  });
+  await context.addInitScript(probe);
+  if (clock) await context.clock.install();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await setRate(cdp, rate);
+  return { context, page, cdp, close: () => context.close() };
+}
+
+export const setRate = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+const screens = (page) =>
+  page.evaluate(() =>
+    [...(document.querySelector('my-app')?.children ?? [])].map((e) => e.localName),
+  );
+
+/** Repeats `act` until the top screen is `tag`: taps can land before a screen is ready for them. */
+async function until(page, tag, act) {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await act().catch(() => undefined);
+    const reached = await page
+      .waitForFunction(
+        (t) => document.querySelector('my-app')?.lastElementChild?.localName === t,
+        tag,
+        {
+          timeout: 500,
+        },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (reached) return;
+  }
+  throw new Error(`${tag} did not open; screens: ${(await screens(page)).join(', ')}`);
+}
+
+/** Loads the app, opens the level screen, and starts a round on `level`. */
+export async function openRound(page, origin, level = 7) {
+  await page.goto(origin + '/');
+  await page.evaluate(() => document.fonts.ready);
+  await startRound(page, level);
+}
+
+/** From the title screen, opens the level screen and starts a round on `level`. */
+export async function startRound(page, level = 7) {
+  const start = page.getByRole('button', { name: 'Начать' });
+  await until(page, 'levels-widget', () => start.click({ timeout: 2000 }));
+  // A tile tapped before the stored results have loaded is ignored by the app, so tap again.
+  const tile = page.getByRole('button', { name: new RegExp(`^${level} `) });
+  await until(page, 'quorvi-game', () => tile.click({ timeout: 2000 }));
+}
+
+/** Presses and releases the mouse at a point, straight through CDP (no actionability waits). */
+export async function clickAt(cdp, { x, y }) {
+  const base = { x, y, button: 'left', clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...base });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...base });
+}
+
+/** Centre of the top screen's shadow-root element matching `selector` (optionally by its text). */
+export function centreInTop(page, selector, text) {
+  return page.evaluate(
+    ([sel, label]) => {
+      const top = document.querySelector('my-app').lastElementChild;
+      const el = [...top.shadowRoot.querySelectorAll(sel)].find(
+        (e) => !label || e.textContent.trim() === label,
+      );
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    },
+    [selector, text],
+  );
+}

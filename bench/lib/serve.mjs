@@ -1,0 +1,85 @@
+// Production build into a private folder, served by vite preview on a free local port.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const VITE = 'node_modules/.bin/vite';
+
+/** Builds into a temporary folder, so other people's `dist/` and previews are left alone. */
+export function build() {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  const { status } = spawnSync(
+    VITE,
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`vite build failed (${status})`);
+  }
+  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** @param {string} outDir */
+export async function serve(outDir) {
+  const port = await freePort();
+  const child = spawn(
+    VITE,
+    [
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+  };
+  // Also when this process dies of an error before its own clean-up runs.
+  process.once('exit', stop);
+  try {
+    await waitUntilUp(origin, child);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { origin, stop };
+}
+
+async function waitUntilUp(origin, child) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited (${child.exitCode})`);
+    try {
+      const response = await fetch(origin + '/');
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not answer on ${origin}`);
+}

@@ -5,14 +5,21 @@ import { benchPage, clickAt } from './lib/browser.mjs';
 
 const FLOOR_PAGE = 'bench-floor.html';
 
-/** Where "Начать" sits once laid out; the layout does not depend on timing. */
-async function startButtonCentre(browser, origin) {
+/**
+ * Where "Начать" sits once laid out (the layout does not depend on timing), and every file the
+ * title screen fetches when left alone until its fonts are in.
+ */
+async function titleScreen(browser, origin) {
   const { page, close } = await benchPage(browser);
   try {
     await page.goto(origin + '/');
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
     const box = await page.getByRole('button', { name: 'Начать' }).boundingBox();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, fetched };
   } finally {
     await close();
   }
@@ -72,9 +79,9 @@ function writeFloorPage(outDir, { x, y }) {
 }
 
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
-  const target = await startButtonCentre(browser, origin);
+  const { target, fetched } = await titleScreen(browser, origin);
   writeFloorPage(outDir, target);
-  const out = { floor: {} };
+  const out = { floor: {}, fetched };
   for (const rate of rates) {
     out[rate] = [];
     out.floor[rate] = [];

@@ -68,8 +68,8 @@ function weightFigures(weight, outDir, cold) {
     value: p.bytes,
     shown: `${p.unique} files (${p.entries} entries listed); sw.js + workbox ${p.workerBytes} B more`,
   });
-  // What the title screen really fetched, from the first cold load: fonts, and a cross-check.
-  const fetched = cold[1][0].resources.map((r) => r.path);
+  // What the title screen really fetched: its fonts, and a cross-check of the import graph.
+  const { fetched } = cold;
   const fonts = fetched.filter((f) => /\.woff2?$/.test(f));
   const fontBytes = fonts.reduce((s, f) => s + statSync(join(outDir, f)).size, 0);
   add('weight.titleFonts', 'Title screen fonts fetched', {

@@ -1,6 +1,6 @@
 import type { PrefStore } from './prefs';
 
-export const LEVEL_COUNT = 10;
+const LEVEL_COUNT = 10;
 const KEY = 'list';
 const ENTRY = /^[0-3]$/;
 

@@ -13,8 +13,8 @@ export function argb(value: number): string {
 export const cssColor = (value: number) => unsafeCSS(argb(value));
 
 export const BACKGROUND = 0xffdae2eb;
-export const PUSH_BUTTON = 0xff6b4eff;
-export const STAR = 0xfff9de09;
+const PUSH_BUTTON = 0xff6b4eff;
+const STAR = 0xfff9de09;
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
 /** Every screen draws the same frame itself: the background, clear of system bars and notches. */

@@ -8,8 +8,8 @@ export default defineConfig({
   plugins: [
     VitePWA({
       registerType: 'autoUpdate',
-      // An external registration script keeps the page free of inline script.
-      injectRegister: 'script',
+      // An external, deferred registration script: no inline script, and parsing never waits on it.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Таблица умножения',
         short_name: 'Таблица умножения',

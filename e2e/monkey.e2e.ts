@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seeded } from '../testing/seeded';
 import { installProbes } from './probes';
 import { STORE_KEY } from './store';
 
 /** `npm test` runs a short play; `npm run soak` a long one. MONKEY_SEED replays a run. */
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 400);
-
-function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What must hold after every step, as the page sees it; returns the broken ones. */
 function brokenInvariants(storeKey: string): string[] {
@@ -96,7 +87,7 @@ test('a seeded monkey cannot break the app', async ({ page }) => {
   const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   test.info().annotations.push({ type: 'seed', description: String(seed) });
   test.setTimeout(60_000 + EVENTS * 300);
-  const random = mulberry32(seed);
+  const random = seeded(seed);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.clock.install({ time: 0 });

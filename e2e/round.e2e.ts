@@ -17,6 +17,8 @@ test.beforeEach(async ({ page }) => {
 
 const bar = (page: import('@playwright/test').Page) =>
   page.locator('my-app > quorvi-game:last-child .bar');
+const cardColours = (page: import('@playwright/test').Page) =>
+  cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
 const picture = (page: import('@playwright/test').Page) =>
   page.locator('my-app > quorvi-game:last-child .character img');
 
@@ -67,9 +69,7 @@ test('right and wrong answers show at once; the bar drops and shrinks', async ({
   await answer(page, true);
   await expect(page.locator('quorvi-game .announcer')).toHaveText('Верно');
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers3.png');
-  const colours = await cards(page).evaluateAll((cs) =>
-    cs.map((c) => getComputedStyle(c).backgroundColor),
-  );
+  const colours = await cardColours(page);
   expect(colours.filter((c) => c === GREEN)).toHaveLength(1);
   expect(colours.filter((c) => c === BLUE)).toHaveLength(2);
   await expect(bar(page)).toHaveAttribute('style', /scale\([0-9.]+, 0\)/);
@@ -81,9 +81,7 @@ test('right and wrong answers show at once; the bar drops and shrinks', async ({
   await answer(page, false);
   await expect(page.locator('quorvi-game .announcer')).toHaveText('Неверно');
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
-  const after = await cards(page).evaluateAll((cs) =>
-    cs.map((c) => getComputedStyle(c).backgroundColor),
-  );
+  const after = await cardColours(page);
   expect(after.filter((c) => c === RED)).toHaveLength(1);
   expect(after.filter((c) => c === BLUE)).toHaveLength(2);
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../../platform/prefs';
 import { makeRandom, type Random } from '../../platform/random';
+import { seeded } from '../../../testing/seeded';
 import { SettingBlock, _QuorviGameState } from './state';
 
 const BLUE = 0xeb3e88f8;
@@ -11,17 +12,6 @@ const PERS3 = 'assets/images/pers3.png';
 const PERS4 = 'assets/images/pers4.png';
 const DIGITS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const PRODUCTS = new Set(DIGITS.flatMap((a) => DIGITS.map((b) => a * b)));
-
-/** mulberry32: a small seeded source, so every run sees the same draws. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Hands out exactly these floats; an unplanned draw fails the test. */
 function scripted(values: number[]): () => number {

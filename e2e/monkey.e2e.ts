@@ -66,7 +66,7 @@ async function act(page: Page, random: () => number): Promise<string> {
   }
   if (roll < 0.65) {
     // On the title, back would leave the app, which ends the play.
-    if ((await page.locator('my-app > :not(slot)').count()) < 2) return 'back skipped';
+    if ((await page.locator('my-app > *').count()) < 2) return 'back skipped';
     await page.goBack();
     return 'back';
   }

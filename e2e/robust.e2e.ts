@@ -155,8 +155,7 @@ test.describe('double taps', () => {
       await startPaused(page);
       await seedStore(page, '["1","1","1","1","1","1","1","1","1","1"]');
       await page.goto('/');
-      // Light-DOM children only: a CSS locator would also pierce into the frame's own slot.
-      const screens = page.locator('my-app > :not(slot)');
+      const screens = page.locator('my-app > *');
       await page.getByRole('button', { name: 'Начать' }).dblclick();
       await expect(screens).toHaveCount(2);
       await expect(page.locator('levels-widget')).not.toHaveAttribute('inert');

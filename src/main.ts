@@ -1,38 +1,18 @@
-import '@fontsource/pt-serif/cyrillic-400.css';
-import '@fontsource/pt-serif/cyrillic-700.css';
-import '@fontsource/pt-serif/latin-400.css';
-import '@fontsource/pt-serif/latin-700.css';
-import { LitElement, css, html } from 'lit';
+import './fonts.css';
 import { mountScreens } from './platform/navigator';
-import { BACKGROUND, cssColor } from './ui/house';
 import { MainWidget } from './Widgets/main';
 
-/** The window's one frame; the screen stack lives inside it, the title screen at the bottom. */
-export class MyApp extends LitElement {
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      overflow: hidden;
-      background: ${cssColor(BACKGROUND)};
-    }
-    ::slotted(*) {
-      position: absolute;
-      inset: 0;
-      /* Horizontal drags reach the page, for the back swipe. */
-      touch-action: pan-y;
-    }
-    ::slotted([hidden]) {
-      display: none !important;
-    }
-  `;
+/**
+ * The window's one frame; the screen stack lives inside it, the title screen at the bottom.
+ * It has no shadow root: slotting a deep stack would cost every push more (see page.css).
+ */
+export class MyApp extends HTMLElement {
+  private mounted = false;
 
-  override firstUpdated(): void {
+  connectedCallback(): void {
+    if (this.mounted) return;
+    this.mounted = true;
     mountScreens(this, new MainWidget());
-  }
-
-  override render() {
-    return html`<slot></slot>`;
   }
 }
 customElements.define('my-app', MyApp);

@@ -62,7 +62,7 @@ export class LevelsWidget extends LitElement {
   static override styles = [
     screenFrame,
     css`
-      :host {
+      .frame {
         overflow-y: auto;
         overscroll-behavior: contain;
       }
@@ -119,7 +119,7 @@ export class LevelsWidget extends LitElement {
     const { results, loaded } = this.state;
     const tile = (level: number) =>
       html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
-    return html`
+    return html`<div class="frame">
       <main class="column">
         <h1>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
@@ -132,7 +132,7 @@ export class LevelsWidget extends LitElement {
           Удалить результаты
         </button>
       </main>
-    `;
+    </div>`;
   }
 }
 customElements.define('levels-widget', LevelsWidget);

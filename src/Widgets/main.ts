@@ -9,7 +9,7 @@ export class MainWidget extends LitElement {
     screenFrame,
     pushButton,
     css`
-      :host {
+      .frame {
         display: flex;
         align-items: center;
         justify-content: center;
@@ -41,18 +41,20 @@ export class MainWidget extends LitElement {
 
   override render() {
     return html`
-      <main>
-        <p class="lead">Изучаем</p>
-        <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
-        <img src="assets/images/pers1.png" alt="" />
-        <button
-          class="push"
-          @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
-          @click=${() => pushScreen(new LevelsWidget())}
-        >
-          Начать
-        </button>
-      </main>
+      <div class="frame">
+        <main>
+          <p class="lead">Изучаем</p>
+          <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
+          <img src="assets/images/pers1.png" alt="" />
+          <button
+            class="push"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            @click=${() => pushScreen(new LevelsWidget())}
+          >
+            Начать
+          </button>
+        </main>
+      </div>
     `;
   }
 }

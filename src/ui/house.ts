@@ -17,11 +17,17 @@ const PUSH_BUTTON = 0xff6b4eff;
 const STAR = 0xfff9de09;
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
-/** Every screen draws the same frame itself: the background, clear of system bars and notches. */
+/**
+ * Every screen draws the same frame itself, on its outermost element: the background, clear of
+ * system bars and notches. Not on the host: a rule on a stacked screen's host makes every hidden
+ * screen beneath cost each frame.
+ */
 export const screenFrame = css`
-  :host {
-    display: block;
+  .frame {
     box-sizing: border-box;
+    height: 100%;
+    /* Horizontal drags reach the page, for the back swipe, even from a scroller. */
+    touch-action: pan-y;
     background: ${cssColor(BACKGROUND)};
     padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
       env(safe-area-inset-left);

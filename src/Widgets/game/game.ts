@@ -203,7 +203,7 @@ export class QuorviGame extends LitElement {
 
   override render() {
     const { state } = this;
-    return html`
+    return html`<div class="frame">
       <main class="round" ?inert=${state.finished}>
         <exam-nums .factorA=${state.factorA} .factorB=${state.factorB}></exam-nums>
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
@@ -215,7 +215,7 @@ export class QuorviGame extends LitElement {
       </main>
       <div class="announcer" aria-live="polite">${this.verdict()}</div>
       ${state.finished ? this.resultPanel() : nothing}
-    `;
+    </div>`;
   }
 
   private card(card: SettingBlock, position: number) {

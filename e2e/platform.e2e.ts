@@ -117,6 +117,7 @@ test.describe('the iOS edge swipe', () => {
     await swipe(page, steps(4, 330), 16);
     await expect(page.locator('quorvi-game')).toHaveCount(0);
     await expect(tile(page, 3)).toBeVisible();
+    await expect(tile(page, 3)).toHaveCSS('border-radius', '8px');
     await page.clock.runFor(10_000);
     expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
   });

@@ -78,6 +78,9 @@ test('"Начать" pushes the level screen and back returns to the title', asy
   await page.goBack();
   await expect(page.locator('levels-widget')).toHaveCount(0);
   await expect(start).toBeVisible();
+  // A screen shown again wears its styles again.
+  await expect(start).toHaveCSS('background-color', 'rgb(107, 78, 255)');
+  await expect(start).toHaveCSS('border-radius', '50px');
   // Forward onto the popped screen brings back no dead screen.
   await page.goForward();
   await expect(start).toBeVisible();

@@ -89,7 +89,7 @@ function popTo(depth: number): void {
 // Only the top two screens ever change, so a deep stack costs a push nothing more.
 function reveal(screen: HTMLElement): void {
   settle(screen);
-  screen.hidden = false;
+  show(screen);
   screen.inert = false;
 }
 
@@ -97,6 +97,50 @@ function conceal(screen: HTMLElement): void {
   settle(screen);
   screen.hidden = true;
   screen.inert = true;
+  stowStyles(screen);
+}
+
+function show(screen: HTMLElement): void {
+  restoreStyles(screen);
+  screen.hidden = false;
+}
+
+/**
+ * Every shadow root that holds style sheets adds to each style update in the document, shown or
+ * not, so a hidden screen lends its sheets out until it is shown again.
+ */
+const stowed = new WeakMap<ShadowRoot, CSSStyleSheet[]>();
+// Older WebKit has no adopted sheets; Lit then puts <style> elements in the roots, left as they are.
+const adopting = () => 'adoptedStyleSheets' in ShadowRoot.prototype;
+
+function shadowRootsOf(screen: HTMLElement): ShadowRoot[] {
+  const roots: ShadowRoot[] = [];
+  const visit = (root: ShadowRoot | null) => {
+    if (!root) return;
+    roots.push(root);
+    for (const element of root.querySelectorAll('*')) visit(element.shadowRoot);
+  };
+  visit(screen.shadowRoot);
+  return roots;
+}
+
+function stowStyles(screen: HTMLElement): void {
+  if (!adopting()) return;
+  for (const root of shadowRootsOf(screen)) {
+    if (root.adoptedStyleSheets.length === 0) continue;
+    stowed.set(root, [...root.adoptedStyleSheets]);
+    root.adoptedStyleSheets = [];
+  }
+}
+
+function restoreStyles(screen: HTMLElement): void {
+  if (!adopting()) return;
+  for (const root of shadowRootsOf(screen)) {
+    const sheets = stowed.get(root);
+    if (!sheets) continue;
+    root.adoptedStyleSheets = sheets;
+    stowed.delete(root);
+  }
 }
 
 function settle(screen: HTMLElement): void {
@@ -148,7 +192,7 @@ function followEdgeSwipe(host: HTMLElement, down: PointerEvent): void {
   let offset = 0;
   let speed = 0;
   let last = { x: down.clientX, t: down.timeStamp };
-  below.hidden = false;
+  show(below);
   const place = (px: number) => {
     top.style.transform = `translateX(${px}px)`;
     below.style.transform = `translateX(${(px / width - 1) * 30}%)`;

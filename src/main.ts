@@ -4,7 +4,8 @@ import { MainWidget } from './Widgets/main';
 
 /**
  * The window's one frame; the screen stack lives inside it, the title screen at the bottom.
- * It has no shadow root: slotting a deep stack would cost every push more (see page.css).
+ * No shadow root: the stack's rules live in page.css as plain document rules, since rules from a
+ * shadow root that reach the stacked screens make every hidden one cost each frame.
  */
 export class MyApp extends HTMLElement {
   private mounted = false;

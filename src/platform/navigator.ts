@@ -109,9 +109,7 @@ function show(screen: HTMLElement): void {
  * Every shadow root that holds style sheets adds to each style update in the document, shown or
  * not, so a hidden screen lends its sheets out until it is shown again.
  */
-const stowed = new WeakMap<ShadowRoot, CSSStyleSheet[]>();
-// Older WebKit has no adopted sheets; Lit then puts <style> elements in the roots, left as they are.
-const adopting = () => 'adoptedStyleSheets' in ShadowRoot.prototype;
+const lent = new WeakMap<HTMLElement, { root: ShadowRoot; sheets: CSSStyleSheet[] }[]>();
 
 function shadowRootsOf(screen: HTMLElement): ShadowRoot[] {
   const roots: ShadowRoot[] = [];
@@ -125,22 +123,18 @@ function shadowRootsOf(screen: HTMLElement): ShadowRoot[] {
 }
 
 function stowStyles(screen: HTMLElement): void {
-  if (!adopting()) return;
-  for (const root of shadowRootsOf(screen)) {
-    if (root.adoptedStyleSheets.length === 0) continue;
-    stowed.set(root, [...root.adoptedStyleSheets]);
-    root.adoptedStyleSheets = [];
-  }
+  // Older WebKit has no adopted sheets; Lit then puts <style> elements in the roots, left as they are.
+  if (lent.has(screen) || !('adoptedStyleSheets' in ShadowRoot.prototype)) return;
+  const stowed = shadowRootsOf(screen)
+    .filter((root) => root.adoptedStyleSheets.length > 0)
+    .map((root) => ({ root, sheets: [...root.adoptedStyleSheets] }));
+  for (const { root } of stowed) root.adoptedStyleSheets = [];
+  lent.set(screen, stowed);
 }
 
 function restoreStyles(screen: HTMLElement): void {
-  if (!adopting()) return;
-  for (const root of shadowRootsOf(screen)) {
-    const sheets = stowed.get(root);
-    if (!sheets) continue;
-    root.adoptedStyleSheets = sheets;
-    stowed.delete(root);
-  }
+  for (const { root, sheets } of lent.get(screen) ?? []) root.adoptedStyleSheets = sheets;
+  lent.delete(screen);
 }
 
 function settle(screen: HTMLElement): void {

@@ -1,13 +1,15 @@
 // Fresh context per run: navigation to first contentful paint, and to "Начать" answering a click.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
 
 const FLOOR_PAGE = 'bench-floor.html';
+const STATIC_PAGE = 'bench-static-title.html';
+const STATIC_SCRIPT = 'bench-static-title.js';
 
 /**
- * Where "Начать" sits once laid out (the layout does not depend on timing), and every file the
- * title screen fetches when left alone until its fonts are in.
+ * Where "Начать" sits once laid out (the layout does not depend on timing), every file the title
+ * screen fetches when left alone until its fonts are in, and the title as rendered.
  */
 async function titleScreen(browser, origin) {
   const { page, close } = await benchPage(browser);
@@ -19,7 +21,15 @@ async function titleScreen(browser, origin) {
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
     );
-    return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, fetched };
+    const rendered = await page.evaluate(() => {
+      const root = document.querySelector('main-widget').shadowRoot;
+      const rules = root.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules]);
+      return {
+        markup: root.innerHTML.replace(/<!--[^]*?-->/g, ''),
+        css: rules.map((rule) => rule.cssText).join('\n'),
+      };
+    });
+    return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, fetched, rendered };
   } finally {
     await close();
   }
@@ -78,15 +88,38 @@ function writeFloorPage(outDir, { x, y }) {
   writeFileSync(join(outDir, FLOOR_PAGE), html);
 }
 
+/**
+ * The shipped page with the title as it renders, in a declarative shadow root, and no app module:
+ * what the title's look costs before any of the app's code. A small script answers the click.
+ */
+function writeStaticTitlePage(outDir, { markup, css }) {
+  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const app = /<script type="module"[^>]*><\/script>/;
+  if (!app.test(shipped)) throw new Error('index.html has no module script to leave out');
+  const title = `<my-app><main-widget><template shadowrootmode="open"><style>${css}</style>${markup}</template></main-widget></my-app>`;
+  const html = shipped
+    .replace(app, `<script src="/${STATIC_SCRIPT}" defer></script>`)
+    .replace(/<body>[^]*<\/body>/, `<body>${title}</body>`);
+  writeFileSync(join(outDir, STATIC_PAGE), html);
+  writeFileSync(
+    join(outDir, STATIC_SCRIPT),
+    `document.querySelector('main-widget').shadowRoot.querySelector('button').onclick = () =>
+  document.querySelector('my-app').append(document.createElement('levels-widget'));\n`,
+  );
+}
+
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
-  const { target, fetched } = await titleScreen(browser, origin);
+  const { target, fetched, rendered } = await titleScreen(browser, origin);
   writeFloorPage(outDir, target);
-  const out = { floor: {}, fetched };
+  writeStaticTitlePage(outDir, rendered);
+  const out = { floor: {}, static: {}, fetched };
   for (const rate of rates) {
     out[rate] = [];
     out.floor[rate] = [];
+    out.static[rate] = [];
     for (let i = 0; i < runs; i++) {
       out[rate].push(await coldRun(browser, origin + '/', rate, target));
+      out.static[rate].push(await coldRun(browser, `${origin}/${STATIC_PAGE}`, rate, target));
       out.floor[rate].push(await coldRun(browser, `${origin}/${FLOOR_PAGE}`, rate, target));
     }
   }

@@ -96,6 +96,10 @@ function coldFigures(cold) {
       rate,
       samples: runs.map((r) => r.levelsAt),
     });
+    add('cold.static', 'Same, the title as static HTML, no app script', {
+      rate,
+      samples: cold.static[rate].map((r) => r.levelsAt),
+    });
     add('cold.floor', 'Same, bare one-button page', {
       rate,
       samples: cold.floor[rate].map((r) => r.levelsAt),

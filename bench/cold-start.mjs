@@ -98,8 +98,8 @@ function writeStaticTitlePage(outDir, { markup, css }) {
   if (!app.test(shipped)) throw new Error('index.html has no module script to leave out');
   const title = `<my-app><main-widget><template shadowrootmode="open"><style>${css}</style>${markup}</template></main-widget></my-app>`;
   const html = shipped
-    .replace(app, `<script src="/${STATIC_SCRIPT}" defer></script>`)
-    .replace(/<body>[^]*<\/body>/, `<body>${title}</body>`);
+    .replace(app, () => `<script src="/${STATIC_SCRIPT}" defer></script>`)
+    .replace(/<body>[^]*<\/body>/, () => `<body>${title}</body>`);
   writeFileSync(join(outDir, STATIC_PAGE), html);
   writeFileSync(
     join(outDir, STATIC_SCRIPT),

@@ -12,7 +12,7 @@ export function argb(value: number): string {
 /** 0xAARRGGBB for a css`` template. */
 export const cssColor = (value: number) => unsafeCSS(argb(value));
 
-export const BACKGROUND = 0xffdae2eb;
+const BACKGROUND = 0xffdae2eb;
 const PUSH_BUTTON = 0xff6b4eff;
 const STAR = 0xfff9de09;
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);

@@ -207,10 +207,11 @@ test.describe('security', () => {
 
   test('every screen loads under the strict policy with no violation and no outside request', async ({
     page,
+    baseURL,
   }) => {
     const outside: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).origin !== 'http://127.0.0.1:4174') outside.push(request.url());
+      if (new URL(request.url()).origin !== new URL(baseURL!).origin) outside.push(request.url());
     });
     await startPaused(page);
     await page.goto('/');

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLevels, panel, settled, tile } from './app';
+
+test.use({ reducedMotion: 'reduce' });
+
+const screens = (page: Page) =>
+  page.locator('my-app > *').evaluateAll((all) => all.map((s) => s.tagName.toLowerCase()));
+
+/** Presses back until the title alone is left; fails on a press that pops nothing. */
+async function backToTitle(page: Page, pops: number): Promise<void> {
+  for (let press = 0; press < pops; press++) {
+    const before = (await screens(page)).length;
+    await page.goBack();
+    await expect
+      .poll(async () => (await screens(page)).length, `back press ${press + 1}`)
+      .toBe(before - 1);
+  }
+  expect(await screens(page)).toEqual(['main-widget']);
+  await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+});
+
+test('after long play and a reload, back still pops screen by screen to the title', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 1).click();
+  for (let round = 0; round < 51; round++) {
+    await settled(page, 'quorvi-game');
+    await page.clock.runFor(43_100);
+    await panel(page).getByRole('button', { name: 'Повторить' }).click();
+  }
+  await settled(page, 'quorvi-game');
+  for (let press = 0; press < 30; press++) await page.goBack();
+  await page.reload();
+  await openLevels(page);
+  await tile(page, 2).click();
+  await settled(page, 'quorvi-game');
+  await backToTitle(page, 2);
+});
+
+test('a back and at once a reload, again and again: back still pops screen by screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The reload races the back's traversal, so the race is run a few times.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await openLevels(page);
+    await tile(page, 3).click();
+    await settled(page, 'quorvi-game');
+    await page.evaluate(() => history.back());
+    await page.reload();
+    await page.getByRole('button', { name: 'Начать' }).waitFor();
+    await openLevels(page);
+    await tile(page, 4).click();
+    await settled(page, 'quorvi-game');
+    await backToTitle(page, 2);
+  }
+});
+
+test('after reloads on deeper screens, back from the title leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  for (const level of [5, 6]) {
+    await openLevels(page);
+    await tile(page, level).click();
+    await settled(page, 'quorvi-game');
+    await page.reload();
+  }
+  await openLevels(page);
+  await backToTitle(page, 1);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

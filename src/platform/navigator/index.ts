@@ -1,0 +1,104 @@
+/**
+ * The screen stack on the History API. Each push adds one history entry; the platform's back
+ * action (browser back, Android back, Alt+Left, an iOS edge swipe) pops the top screen and
+ * removes it, which disconnects it and so stops its timers. Screens beneath stay connected,
+ * hidden and inert.
+ */
+import { followEdgeSwipe } from './edge-swipe';
+import { depthOf, follow, leaveBy, type Entry } from './place';
+import { apple, comeIn } from './transitions';
+import { bringToFront, putBehind } from './visibility';
+
+const stack: HTMLElement[] = [];
+let frame: HTMLElement | undefined;
+let entering: Animation | undefined;
+/** The depth of the history entry the title lies on. */
+let base = 0;
+
+export function mountScreens(host: HTMLElement, first: HTMLElement): void {
+  frame = host;
+  stack.push(first);
+  host.append(first);
+  // A reload starts on the title wherever it reloaded: nothing assumes the entries below exist,
+  // since the browser may have dropped the oldest of a long play.
+  const depth = depthOf(history.state);
+  if (depth === undefined) history.replaceState({ depth: 0 } satisfies Entry, '');
+  base = depth ?? 0;
+  addEventListener('popstate', (event) => {
+    followHistory(depthOf(event.state) ?? 0);
+  });
+  host.addEventListener('pointerdown', (event) => {
+    const top = stack.at(-1);
+    const below = stack.at(-2);
+    if (apple() && top && below && !entering) followEdgeSwipe(host, event, top, below);
+  });
+  addEventListener('keydown', goBackOnKey);
+}
+
+/**
+ * Alt+Left and the keyboard's Back key, taken over so they go back once and the same way in
+ * every browser and installed window (and where the browser would not see them at all).
+ */
+function goBackOnKey(event: KeyboardEvent): void {
+  const altLeft =
+    event.key === 'ArrowLeft' &&
+    event.altKey &&
+    !event.ctrlKey &&
+    !event.metaKey &&
+    !event.shiftKey;
+  if (!altLeft && event.key !== 'BrowserBack') return;
+  event.preventDefault();
+  history.back();
+}
+
+export function pushScreen(screen: HTMLElement): void {
+  if (!frame) throw new Error('mountScreens first');
+  const below = stack.at(-1);
+  stack.push(screen);
+  history.pushState({ depth: base + stack.length - 1 } satisfies Entry, '');
+  if (below) below.inert = true;
+  screen.inert = true;
+  frame.append(screen);
+  const transition = comeIn(screen, below);
+  transition.onfinish = () => {
+    entering = undefined;
+    if (below) putBehind(below);
+    bringToFront(screen);
+  };
+  entering = transition;
+}
+
+function followHistory(depth: number): void {
+  const step = follow(base, stack.length - 1, depth);
+  if (!step) return;
+  if (step.kind === 'return') {
+    history.go(step.by);
+    return;
+  }
+  popTo(step.kind === 'pop' ? step.to : 0);
+  if (step.kind === 'rebase') {
+    base = step.base;
+    if (step.leave) leave();
+  }
+}
+
+/** Back from the title, past the entries of screens that a reload left behind. */
+function leave(): void {
+  const current = 'navigation' in window ? navigation.currentEntry : null;
+  // Without the Navigation API, or where the browser has lost track of the entry, step by step.
+  if (!current || current.index < 0) {
+    history.back();
+    return;
+  }
+  const urls = navigation.entries().map((entry) => entry.url);
+  const by = leaveBy(urls, current.index, history.length);
+  if (by !== undefined) history.go(by);
+}
+
+function popTo(index: number): void {
+  entering?.cancel();
+  entering = undefined;
+  while (stack.length - 1 > index) stack.pop()?.remove();
+  const top = stack.at(-1);
+  if (top) bringToFront(top);
+}

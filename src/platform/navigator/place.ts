@@ -1,0 +1,50 @@
+/**
+ * Where this page's screens sit in the session history. Every history entry of the app records
+ * its depth; the title lies on the entry of depth `base` and the screen k above it on
+ * base + k. A reload starts again from the title on whatever entry it reloaded, so the entries
+ * below that one belong to screens that are gone.
+ */
+export interface Entry {
+  depth: number;
+}
+
+/** What the screen stack does when the history has moved to an entry. */
+export type Follow =
+  /** Pop screens until the one at this index is on top. */
+  | { kind: 'pop'; to: number }
+  /** A forward onto screens that were popped: move the history back onto the top screen. */
+  | { kind: 'return'; by: number }
+  /** Below the title: pop to it, which now lies on this entry, and keep leaving if it was
+   * already on top, since the entries beneath lead to gone screens. */
+  | { kind: 'rebase'; base: number; leave: boolean };
+
+export function follow(base: number, top: number, depth: number): Follow | undefined {
+  const index = depth - base;
+  if (index < 0) return { kind: 'rebase', base: depth, leave: top === 0 };
+  if (index < top) return { kind: 'pop', to: index };
+  if (index > top) return { kind: 'return', by: top - index };
+  return undefined;
+}
+
+/**
+ * How far back leaving the app goes from the entry at `index` of the page's own entries (their
+ * URLs, oldest first): past every entry of the app below it, to whatever came before. Where the
+ * browser dropped that, only to the oldest entry left. Undefined when there is nowhere to go.
+ */
+export function leaveBy(
+  urls: readonly (string | null)[],
+  index: number,
+  historyLength: number,
+): number | undefined {
+  let below = 0;
+  while (below < index && urls[index - below - 1] === urls[index]) below++;
+  const before = index - below > 0 || historyLength > urls.length;
+  if (before) return -(below + 1);
+  return below > 0 ? -below : undefined;
+}
+
+/** The depth an entry records, or undefined for an entry the app did not make. */
+export function depthOf(state: unknown): number | undefined {
+  const depth = (state as { depth?: unknown } | null)?.depth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : undefined;
+}

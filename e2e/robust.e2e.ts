@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { cards, counter, openLevels, openRound, panel, tile } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cards, counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
 import { seedStore, STORE_KEY, storedList } from './store';
 
@@ -230,4 +230,52 @@ test.describe('security', () => {
     expect((await probe(page)).violations).toEqual([]);
     expect(outside).toEqual([]);
   });
+});
+
+test.describe('key bursts', () => {
+  const BURSTS: Record<string, (page: Page) => Promise<void>> = {
+    'Space twice in one frame': async (page) => {
+      // Sent together, the four key events reach the page before it draws again.
+      const cdp = await page.context().newCDPSession(page);
+      const key = { key: ' ', code: 'Space', windowsVirtualKeyCode: 32, text: ' ' };
+      await Promise.all(
+        (['keyDown', 'keyUp', 'keyDown', 'keyUp'] as const).map((type) =>
+          cdp.send('Input.dispatchKeyEvent', { type, ...key }),
+        ),
+      );
+    },
+    'Enter and Space together': async (page) => {
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Space');
+      await page.keyboard.up('Enter');
+      await page.keyboard.up('Space');
+    },
+    'Enter held down': async (page) => {
+      await page.keyboard.down('Enter');
+      for (let repeat = 0; repeat < 5; repeat++) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+    },
+  };
+
+  for (const [burst, press] of Object.entries(BURSTS)) {
+    test(`${burst} on each push control pushes one screen`, async ({ page }) => {
+      await startPaused(page);
+      await page.goto('/');
+      const screens = page.locator('my-app > *');
+      const activate = async (control: Locator, screen: string, count: number) => {
+        await control.focus();
+        await press(page);
+        await expect(screens).toHaveCount(count);
+        await settled(page, screen);
+        await expect(screens).toHaveCount(count);
+      };
+      await activate(page.getByRole('button', { name: 'Начать' }), 'levels-widget', 2);
+      await activate(tile(page, 1), 'quorvi-game', 3);
+      await page.clock.runFor(43_100);
+      await activate(panel(page).getByRole('button', { name: 'Повторить' }), 'quorvi-game', 4);
+      await page.clock.runFor(43_100);
+      await activate(panel(page).getByRole('button', { name: 'Назад' }), 'levels-widget', 5);
+      expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
+    });
+  }
 });

@@ -51,8 +51,13 @@ function goBackOnKey(event: KeyboardEvent): void {
   history.back();
 }
 
+/**
+ * Pushes `screen` over the top one. One activation opens one screen: while a screen is still
+ * coming in, further pushes (a key held down, two keys at once) are ignored.
+ */
 export function pushScreen(screen: HTMLElement): void {
   if (!frame) throw new Error('mountScreens first');
+  if (entering) return;
   const below = stack.at(-1);
   stack.push(screen);
   history.pushState({ depth: base + stack.length - 1 } satisfies Entry, '');

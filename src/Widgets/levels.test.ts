@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../platform/prefs';
-import { writeResults } from '../platform/results';
+import { resultsIn } from '../platform/results';
 import { _LevelsWidgetState } from './levels';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -20,6 +20,7 @@ function slowDisk(stored?: string) {
     load: async () => new Map(disk),
     set: (key, value) => later(() => disk.set(key, value)),
     clear: () => later(() => disk.clear()),
+    follow: () => undefined,
   };
   // Each landed write lets the queue make its next call, so land until none is left.
   const land = async () => {
@@ -38,7 +39,7 @@ function openScreen(backend: PrefsBackend, obtain = createPrefs(backend)) {
     requestUpdate: vi.fn(),
     updateComplete: Promise.resolve(true),
   };
-  const state = new _LevelsWidgetState(host, obtain);
+  const state = new _LevelsWidgetState(host, resultsIn(obtain));
   state.hostConnected();
   return { state, host, obtain };
 }
@@ -89,7 +90,10 @@ describe('the level screen state', () => {
     // A round finishing now stores the list it shares.
     const round = [...state.results];
     round[4] = 3;
-    writeResults(await obtain(), round);
+    await resultsIn(obtain).save(
+      () => round,
+      () => undefined,
+    );
     const next = openScreen(backend, obtain).state;
     await flush();
     expect(next.results).toEqual([0, 0, 0, 0, 3, 0, 0, 0, 0, 0]);
@@ -107,6 +111,7 @@ describe('the level screen state', () => {
       load: () => Promise.reject(new Error('SecurityError')),
       set: () => Promise.resolve(),
       clear: () => Promise.resolve(),
+      follow: () => undefined,
     });
     await flush();
     expect(state.results).toEqual([]);

@@ -1,7 +1,6 @@
 import { LitElement, css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { pushScreen } from '../platform/navigator';
-import { obtainPrefs, withPrefs, type ObtainPrefs } from '../platform/prefs';
-import { parseResults, readStoredStrings, writeResults } from '../platform/results';
+import { storedResults, type ResultsStore } from '../platform/results';
 import { argb, houseFont, inkSplash, screenFrame, starRow, starRowStyles } from '../ui/house';
 import { QuorviGame } from './game/game';
 
@@ -18,7 +17,7 @@ export class _LevelsWidgetState implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost,
-    private readonly obtain: ObtainPrefs = obtainPrefs,
+    private readonly store: ResultsStore = storedResults,
   ) {
     host.addController(this);
   }
@@ -34,23 +33,22 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 
   _loadList(): Promise<void> {
-    return withPrefs(this.obtain, (store) => {
-      this.storedStrings = readStoredStrings(store);
-      this.results = parseResults(this.storedStrings);
+    return this.store.load(({ strings, results }) => {
+      this.storedStrings = strings;
+      this.results = results;
       this.host.requestUpdate();
     });
   }
 
   _saveList(): Promise<void> {
-    return withPrefs(this.obtain, (store) => {
-      writeResults(store, this.results);
-      this.host.requestUpdate();
-    });
+    return this.store.save(
+      () => this.results,
+      () => this.host.requestUpdate(),
+    );
   }
 
   _clearList(): Promise<void> {
-    return withPrefs(this.obtain, (store) => {
-      store.clear();
+    return this.store.clear(() => {
       void this._loadList();
       this.host.requestUpdate();
     });

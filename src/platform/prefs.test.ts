@@ -5,6 +5,14 @@ import { createPrefs, withPrefs, type PrefsBackend } from './prefs';
 function slowBackend(disk = new Map<string, string>(), delays: number[] = []) {
   const wait = () => new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
   const calls: string[] = [];
+  let elsewhere: (key: string | null, value: string | null) => void = () => undefined;
+  /** Another window of the app writes to the disk. */
+  const otherWindow = (key: string | null, value: string | null) => {
+    if (key === null) disk.clear();
+    else if (value === null) disk.delete(key);
+    else disk.set(key, value);
+    elsewhere(key, value);
+  };
   const backend: PrefsBackend = {
     async load() {
       calls.push('load');
@@ -21,8 +29,11 @@ function slowBackend(disk = new Map<string, string>(), delays: number[] = []) {
       await wait();
       disk.clear();
     },
+    follow(changed) {
+      elsewhere = changed;
+    },
   };
-  return { backend, disk, calls };
+  return { backend, disk, calls, otherWindow };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -74,6 +85,28 @@ describe('the preference store', () => {
       expect(reloaded.get('list')).toBe(survives);
     },
   );
+
+  it('follows what other windows write, also while it is loading', async () => {
+    const { backend, otherWindow } = slowBackend(
+      new Map([
+        ['a', '1'],
+        ['b', '1'],
+      ]),
+      [30],
+    );
+    const obtain = createPrefs(backend);
+    const opening = obtain();
+    // The load has read the disk and not yet answered.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    otherWindow('a', '2');
+    const store = await opening;
+    expect(store.get('a')).toBe('2');
+    otherWindow('b', null);
+    otherWindow('c', '3');
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual(['2', null, '3']);
+    otherWindow(null, null);
+    expect(store.get('a')).toBeNull();
+  });
 
   it('orders the very first calls behind the load', async () => {
     const { backend, calls } = slowBackend(new Map(), [30]);

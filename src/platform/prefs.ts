@@ -3,6 +3,9 @@ export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /** Hands over each value that another window of the app sets or removes; a null key when
+   * they were all removed. */
+  follow(changed: (key: string | null, value: string | null) => void): void;
 }
 
 /** The in-memory view of all stored values: reads and writes are immediate. */
@@ -19,7 +22,8 @@ export type ObtainPrefs = () => Promise<PrefStore>;
 /**
  * One view per backend, filled by the first request. Requests share one promise, so they are
  * answered in the order they were made. A view that could not be loaded stays unavailable: writing
- * over results that could not be read would lose them.
+ * over results that could not be read would lose them. The view follows what other windows write,
+ * so nothing here writes back a copy that they have since improved.
  */
 export function createPrefs(backend: PrefsBackend): ObtainPrefs {
   let queue: Promise<unknown> = Promise.resolve();
@@ -35,7 +39,16 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
   };
 
   const open = async (): Promise<PrefStore> => {
-    const values = await enqueue(() => backend.load());
+    const values = new Map<string, string>();
+    // Changes that other windows make while the load runs are replayed over it, in order.
+    let loading: [string | null, string | null][] | undefined = [];
+    backend.follow((key, value) => {
+      if (loading) loading.push([key, value]);
+      else apply(values, key, value);
+    });
+    for (const [key, value] of await enqueue(() => backend.load())) values.set(key, value);
+    for (const [key, value] of loading) apply(values, key, value);
+    loading = undefined;
     return {
       get: (key) => values.get(key) ?? null,
       set: (key, value) => {
@@ -51,6 +64,15 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
 
   return () => (view ??= open());
 }
+
+function apply(values: Map<string, string>, key: string | null, value: string | null): void {
+  if (key === null) values.clear();
+  else if (value === null) values.delete(key);
+  else values.set(key, value);
+}
+
+/** Where Capacitor Preferences keeps its values in localStorage on the web. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** Capacitor Preferences: native stores on Android and iOS, localStorage on the web. */
 const capacitorBackend: PrefsBackend = {
@@ -72,6 +94,14 @@ const capacitorBackend: PrefsBackend = {
   async clear() {
     const { Preferences } = await import('@capacitor/preferences');
     await Preferences.clear();
+  },
+  // Other tabs and windows share localStorage; the native stores have one window.
+  follow(changed) {
+    addEventListener('storage', (event) => {
+      if (event.key === null) changed(null, null);
+      else if (event.key.startsWith(WEB_PREFIX))
+        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+    });
   },
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefStore } from './prefs';
-import { parseResults, readStoredStrings, writeResults } from './results';
+import { resultsIn, type StoredResults } from './results';
 
 function memoryStore(stored?: string): PrefStore & { values: Map<string, string> } {
   const values = new Map<string, string>(stored === undefined ? [] : [['list', stored]]);
@@ -13,23 +13,40 @@ function memoryStore(stored?: string): PrefStore & { values: Map<string, string>
 }
 
 const zeros = Array<number>(10).fill(0);
-const load = (stored?: string) => parseResults(readStoredStrings(memoryStore(stored)));
+
+function open(stored?: string) {
+  const store = memoryStore(stored);
+  const results = resultsIn(() => Promise.resolve(store));
+  const load = async () => {
+    let loaded: StoredResults | undefined;
+    await results.load((taken) => (loaded = taken));
+    return loaded!;
+  };
+  const save = (list: number[]) =>
+    results.save(
+      () => list,
+      () => undefined,
+    );
+  const stored_ = () => store.values.get('list');
+  return { store, results, load, save, stored: stored_ };
+}
 
 describe('the results list', () => {
-  it('defaults to ten zeros and stores them as ten strings', () => {
-    const store = memoryStore();
-    expect(readStoredStrings(store)).toEqual(Array(10).fill('0'));
-    writeResults(store, load());
-    expect(store.values.get('list')).toBe('["0","0","0","0","0","0","0","0","0","0"]');
+  it('defaults to ten zeros and stores them as ten strings', async () => {
+    const { load, save, stored } = open();
+    const { strings, results } = await load();
+    expect(strings).toEqual(Array(10).fill('0'));
+    await save(results);
+    expect(stored()).toBe('["0","0","0","0","0","0","0","0","0","0"]');
   });
 
-  it('loads stored results and writes them back unchanged', () => {
+  it('loads stored results and writes them back unchanged', async () => {
     const text = '["0","3","1","0","0","0","0","0","0","2"]';
-    const store = memoryStore(text);
-    const results = parseResults(readStoredStrings(store));
+    const { load, save, stored } = open(text);
+    const { results } = await load();
     expect(results).toEqual([0, 3, 1, 0, 0, 0, 0, 0, 0, 2]);
-    writeResults(store, results);
-    expect(store.values.get('list')).toBe(text);
+    await save(results);
+    expect(stored()).toBe(text);
   });
 
   const ten = (entries: string[]) =>
@@ -54,20 +71,41 @@ describe('the results list', () => {
     { stored: `["2","${'9'.repeat(1_000_000)}"]`, loads: [2, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
   ])(
     'reads a bad stored list $stored.length chars long as ten results 0..3',
-    ({ stored, loads }) => {
-      const store = memoryStore(stored);
-      const results = parseResults(readStoredStrings(store));
+    async ({ stored, loads }) => {
+      const store = open(stored);
+      const { results } = await store.load();
       expect(results).toEqual(loads);
-      writeResults(store, results);
-      expect(JSON.parse(store.values.get('list')!)).toEqual(loads.map(String));
+      await store.save(results);
+      expect(JSON.parse(store.stored()!)).toEqual(loads.map(String));
     },
   );
 
-  it('writes all ten entries even for a list that was never loaded', () => {
-    const store = memoryStore();
+  it('writes all ten entries even for a list that was never loaded', async () => {
+    const { save, stored } = open();
     const unloaded: number[] = [];
     unloaded[6] = 3;
-    writeResults(store, unloaded);
-    expect(store.values.get('list')).toBe('["0","0","0","0","0","0","3","0","0","0"]');
+    await save(unloaded);
+    expect(stored()).toBe('["0","0","0","0","0","0","3","0","0","0"]');
+  });
+
+  it.each([
+    { case: 'a higher entry is stored', list: [3, 1], held: '["2","1"]', stores: [3, 1] },
+    { case: 'equal entries stay', list: [2, 1], held: '["2","1"]', stores: [2, 1] },
+    {
+      case: 'a lower entry keeps the stored best',
+      list: [0, 1],
+      held: '["3","2"]',
+      stores: [3, 2],
+    },
+    { case: 'after a delete the list comes back', list: [3, 2], held: undefined, stores: [3, 2] },
+    { case: 'bad stored data never wins', list: [1, 2], held: '["9","x"]', stores: [1, 2] },
+  ])('saving never lowers a stored best: $case', async ({ list, held, stores }) => {
+    const { save, stored } = open(held);
+    const shared = [...list, ...zeros].slice(0, 10);
+    await save(shared);
+    const expected = [...stores, ...zeros].slice(0, 10);
+    expect(JSON.parse(stored()!)).toEqual(expected.map(String));
+    // The list the screens share shows what is stored.
+    expect(shared).toEqual(expected);
   });
 });

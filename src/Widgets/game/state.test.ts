@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../../platform/prefs';
+import { resultsIn } from '../../platform/results';
 import { makeRandom, type Random } from '../../platform/random';
 import { seeded } from '../../../testing/seeded';
 import { SettingBlock, _QuorviGameState } from './state';
@@ -38,6 +39,7 @@ function memoryBackend() {
       writes.push(value);
     },
     clear: async () => saved.clear(),
+    follow: () => undefined,
   };
   return { backend, saved, writes };
 }
@@ -52,7 +54,7 @@ function makeRound(level: number, list: number[] = [], source = seeded(1)) {
   const { backend, saved, writes } = memoryBackend();
   const state = new _QuorviGameState(host, level, list, {
     random: makeRandom(source),
-    obtainPrefs: createPrefs(backend),
+    store: resultsIn(createPrefs(backend)),
   });
   return { state, host, saved, writes };
 }

@@ -1,11 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import {
-  obtainPrefs as defaultObtainPrefs,
-  withPrefs,
-  type ObtainPrefs,
-} from '../../platform/prefs';
 import { makeRandom, type Random } from '../../platform/random';
-import { writeResults } from '../../platform/results';
+import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Timer } from '../../platform/timers';
 
 const QUESTIONS_PER_ROUND = 10;
@@ -55,7 +50,7 @@ export class _QuorviGameState implements ReactiveController {
   private readonly host: ReactiveControllerHost;
   private readonly startLevel: number;
   private readonly random: Random;
-  private readonly obtainPrefs: ObtainPrefs;
+  private readonly store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
   private readonly timers = new Timers();
   private started = false;
@@ -64,13 +59,13 @@ export class _QuorviGameState implements ReactiveController {
     host: ReactiveControllerHost,
     level: number,
     list: number[],
-    deps: { random?: Random; obtainPrefs?: ObtainPrefs } = {},
+    deps: { random?: Random; store?: ResultsStore } = {},
   ) {
     this.host = host;
     this.startLevel = level;
     this.list = list;
     this.random = deps.random ?? makeRandom();
-    this.obtainPrefs = deps.obtainPrefs ?? defaultObtainPrefs;
+    this.store = deps.store ?? storedResults;
     host.addController(this);
   }
 
@@ -185,10 +180,10 @@ export class _QuorviGameState implements ReactiveController {
   }
 
   private _saveList(): void {
-    void withPrefs(this.obtainPrefs, (store) => {
-      writeResults(store, this.list);
-      this.host.requestUpdate();
-    });
+    void this.store.save(
+      () => this.list,
+      () => this.host.requestUpdate(),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { PageLife } from '../../platform/lifecycle';
 import {
   obtainPrefs as defaultObtainPrefs,
   withPrefs,
@@ -57,20 +58,21 @@ export class _QuorviGameState implements ReactiveController {
   private readonly random: Random;
   private readonly obtainPrefs: ObtainPrefs;
   /** Every timer of the round, so closing the screen stops them all at once. */
-  private readonly timers = new Timers();
+  private readonly timers: Timers;
   private started = false;
 
   constructor(
     host: ReactiveControllerHost,
     level: number,
     list: number[],
-    deps: { random?: Random; obtainPrefs?: ObtainPrefs } = {},
+    deps: { random?: Random; obtainPrefs?: ObtainPrefs; page?: PageLife } = {},
   ) {
     this.host = host;
     this.startLevel = level;
     this.list = list;
     this.random = deps.random ?? makeRandom();
     this.obtainPrefs = deps.obtainPrefs ?? defaultObtainPrefs;
+    this.timers = new Timers(deps.page);
     host.addController(this);
   }
 

@@ -96,3 +96,19 @@ test('a round closed while hidden stays stopped when the app comes back', async 
   await page.clock.runFor(HIDDEN_MS);
   expect(await probe(page)).toMatchObject({ timeouts: 0, intervals: 0, writes });
 });
+
+test("the timer bar's shrinking holds while the app is hidden", async ({ page }) => {
+  const { hide, show } = VISIBILITY;
+  await openRound(page, 4);
+  await page.clock.runFor(1000);
+  const shrinking = () =>
+    bar(page).evaluate((b) => b.getAnimations().map((a) => [a.playState, a.currentTime]));
+  await page.evaluate(hide);
+  const held = await shrinking();
+  expect(held).toEqual([['paused', expect.any(Number)]]);
+  // Longer than the whole shrink: a running one would have finished and gone.
+  await page.waitForTimeout(1200);
+  expect(await shrinking()).toEqual(held);
+  await page.evaluate(show);
+  expect((await shrinking()).map(([state]) => state)).toEqual(['running']);
+});

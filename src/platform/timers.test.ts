@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePage } from '../../testing/page';
 import { Timers } from './timers';
 
 beforeEach(() => {
@@ -7,6 +8,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+const HIDDEN_MS = 60_000;
 
 /** A clock that reads `lag` ms late inside every callback, as a busy main thread would. */
 function laggingClock(lag: number) {
@@ -23,10 +26,15 @@ function laggingClock(lag: number) {
   return { clock, late };
 }
 
+/** Hides and shows the page at these times, as events that arrive then. */
+function hideAndShow(page: ReturnType<typeof fakePage>, changes: [number, boolean][]) {
+  for (const [at, hidden] of changes) setTimeout(() => page.set(hidden), at);
+}
+
 describe('timers', () => {
   it('keep a periodic timer on its schedule however late each tick runs', async () => {
     const { clock, late } = laggingClock(30);
-    const timers = new Timers(clock);
+    const timers = new Timers(fakePage(), clock);
     const seen: number[] = [];
     timers.every(
       1000,
@@ -39,7 +47,7 @@ describe('timers', () => {
 
   it('start a step from when the late step that set it was due', async () => {
     const { clock, late } = laggingClock(40);
-    const timers = new Timers(clock);
+    const timers = new Timers(fakePage(), clock);
     let ranAt = 0;
     timers.after(
       1000,
@@ -55,7 +63,7 @@ describe('timers', () => {
   });
 
   it('let a tick cancel its own timer, and cancel everything at once', async () => {
-    const timers = new Timers();
+    const timers = new Timers(fakePage());
     let ticks = 0;
     const ticking = timers.every(1000, () => {
       if (++ticks === 3) ticking.cancel();
@@ -65,6 +73,121 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(ticks).toBe(3);
     timers.cancelAll();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('timers on a page that goes out of sight', () => {
+  it.each([
+    { step: 'the round end', ms: 0, hideAt: 0 },
+    { step: 'the feedback second', ms: 1000, hideAt: 400 },
+    { step: 'a step a moment from due', ms: 1000, hideAt: 999 },
+  ])('hold $step and run it with the time it had left', async ({ ms, hideAt }) => {
+    const page = fakePage();
+    // Set first, the hiding comes before a step due at the same time.
+    hideAndShow(page, [[hideAt, true]]);
+    const timers = new Timers(page);
+    const ranAt: number[] = [];
+    timers.after(ms, () => ranAt.push(performance.now()));
+
+    await vi.advanceTimersByTimeAsync(hideAt + HIDDEN_MS);
+    expect(ranAt).toEqual([]);
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(ranAt).toEqual([ms + HIDDEN_MS]);
+  });
+
+  it('keep a ticking timer on its schedule, moved on by each time the page was hidden', async () => {
+    const { clock, late } = laggingClock(30);
+    const page = fakePage();
+    hideAndShow(page, [
+      [2500, true],
+      [2500 + HIDDEN_MS, false],
+      [63_200, true],
+      [73_200, false],
+    ]);
+    const timers = new Timers(page, clock);
+    const seen: number[] = [];
+    timers.every(
+      1000,
+      late(() => seen.push(Math.round(clock()))),
+    );
+
+    await vi.advanceTimersByTimeAsync(75_000);
+
+    // Due at 3000 with 500 left when hidden; then 800 left of the one due at 64 000.
+    expect(seen).toEqual([1030, 2030, 63_030, 74_030, 75_030]);
+  });
+
+  it('run steps already overdue when the page hid in the order they were due', async () => {
+    let busy = 0;
+    const page = fakePage();
+    const timers = new Timers(page, () => performance.now() + busy);
+    const ran: string[] = [];
+    timers.after(900, () => ran.push('set first, due last'));
+    timers.after(800, () => ran.push('set last, due first'));
+    await vi.advanceTimersByTimeAsync(100);
+
+    // A long task ran past both; the page hides before their timeouts get their turn.
+    busy = 1000;
+    page.set(true);
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(ran).toEqual(['set last, due first', 'set first, due last']);
+  });
+
+  it('start held when made on a hidden page', async () => {
+    const page = fakePage(true);
+    const timers = new Timers(page);
+    const ranAt: number[] = [];
+    timers.after(1000, () => ranAt.push(performance.now()));
+
+    await vi.advanceTimersByTimeAsync(HIDDEN_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(ranAt).toEqual([HIDDEN_MS + 1000]);
+  });
+
+  it('never start again what was cancelled while hidden', async () => {
+    const page = fakePage();
+    const timers = new Timers(page);
+    const ran = vi.fn();
+    timers.every(1000, ran);
+    timers.after(1000, ran);
+    await vi.advanceTimersByTimeAsync(500);
+
+    page.set(true);
+    timers.cancelAll();
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(HIDDEN_MS);
+
+    expect(ran).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.listeners).toBe(0);
+    timers.after(1000, ran);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toHaveBeenCalledOnce();
+  });
+
+  it('listen to the page only while a step is pending', async () => {
+    const page = fakePage();
+    const rounds = Array.from({ length: 300 }, () => new Timers(page));
+    expect(page.listeners).toBe(0);
+    for (const timers of rounds) {
+      const ticking = timers.every(1000, () => ticking.cancel());
+      timers.after(0, () => undefined);
+    }
+    expect(page.listeners).toBe(300);
+
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(page.listeners).toBe(0);
+    page.set(true);
+    page.set(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,36 +1,44 @@
+import { pageLife, type PageLife } from './lifecycle';
+
 export interface Timer {
   cancel(): void;
+}
+
+interface Step {
+  /** On the round's clock, which stands still while the page is hidden. */
+  due: number;
+  run: () => void;
+  id?: ReturnType<typeof setTimeout>;
 }
 
 /**
  * One-shot and periodic timers that keep to their schedule: a step that fires late starts the
  * timers it sets from the time it was due, not from when it ran, so lateness never adds up
- * over a round. All of them can be cancelled at once.
+ * over a round. While the page is hidden they hold, and when it is shown again each step goes
+ * on with the time it had left, so a locked phone never replays the missed steps in a burst.
+ * All of them can be cancelled at once.
  */
 export class Timers {
-  private readonly live = new Set<Timer>();
-  /** When the step running now was due; outside a step, the clock. */
+  private readonly pending = new Set<Step>();
+  /** When the step running now was due; outside a step, undefined. */
   private due: number | undefined;
+  /** Clock time spent hidden, which the round's clock leaves out. */
+  private hiddenFor = 0;
+  /** When the page went out of sight, while it is. */
+  private hiddenSince: number | undefined;
+  private unwatch: (() => void) | undefined;
 
-  constructor(private readonly clock: () => number = () => performance.now()) {}
+  constructor(
+    private readonly page: PageLife = pageLife(),
+    private readonly clock: () => number = () => performance.now(),
+  ) {}
 
-  after(ms: number, step: () => void): Timer {
-    const due = (this.due ?? this.clock()) + ms;
-    const timer: Timer = {
-      cancel: () => {
-        clearTimeout(id);
-        this.live.delete(timer);
-      },
-    };
-    const id = setTimeout(
-      () => {
-        this.live.delete(timer);
-        this.run(due, step);
-      },
-      Math.max(0, due - this.clock()),
-    );
-    this.live.add(timer);
-    return timer;
+  after(ms: number, run: () => void): Timer {
+    const step: Step = { due: (this.due ?? this.now()) + ms, run };
+    this.pending.add(step);
+    this.watchPage();
+    this.arm(step);
+    return { cancel: () => this.drop(step) };
   }
 
   /** Ticks every `ms` until cancelled; a tick may cancel its own timer. */
@@ -47,15 +55,58 @@ export class Timers {
   }
 
   cancelAll(): void {
-    for (const timer of this.live) timer.cancel();
+    for (const step of this.pending) this.drop(step);
   }
 
-  private run(due: number, step: () => void): void {
-    this.due = due;
+  /** The round's clock: the page's, less the time it spent hidden. */
+  private now(): number {
+    return (this.hiddenSince ?? this.clock()) - this.hiddenFor;
+  }
+
+  private arm(step: Step): void {
+    if (this.hiddenSince !== undefined) return;
+    step.id = setTimeout(() => this.fire(step), Math.max(0, step.due - this.now()));
+  }
+
+  private fire(step: Step): void {
+    this.pending.delete(step);
+    this.due = step.due;
     try {
-      step();
+      step.run();
     } finally {
       this.due = undefined;
+      this.settle();
     }
+  }
+
+  private drop(step: Step): void {
+    clearTimeout(step.id);
+    this.pending.delete(step);
+    this.settle();
+  }
+
+  // Listening only while a step is pending keeps finished rounds on the stack off the page.
+  private watchPage(): void {
+    if (this.unwatch) return;
+    this.unwatch = this.page.watch((hidden) => (hidden ? this.hide() : this.show()));
+    if (this.page.hidden) this.hide();
+  }
+
+  private settle(): void {
+    if (this.pending.size > 0 || !this.unwatch) return;
+    this.unwatch();
+    this.unwatch = undefined;
+    if (this.hiddenSince !== undefined) this.show();
+  }
+
+  private hide(): void {
+    this.hiddenSince = this.clock();
+    for (const step of this.pending) clearTimeout(step.id);
+  }
+
+  private show(): void {
+    this.hiddenFor += this.clock() - this.hiddenSince!;
+    this.hiddenSince = undefined;
+    for (const step of [...this.pending].sort((a, b) => a.due - b.due)) this.arm(step);
   }
 }

@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
+import { pageLife } from '../../platform/lifecycle';
 import { pushScreen } from '../../platform/navigator';
 import {
   argb,
@@ -160,6 +161,7 @@ export class QuorviGame extends LitElement {
     this.trackWidth = width;
     this.requestUpdate();
   });
+  private unwatchPage: (() => void) | undefined;
 
   constructor(
     readonly level: number,
@@ -178,19 +180,34 @@ export class QuorviGame extends LitElement {
   // A finished round's bar never moves again, and the screen soon lies hidden under others:
   // observers on a deep stack of them would cost every frame.
   override updated(): void {
-    if (this.state.finished) this.resizes.disconnect();
+    if (this.state.finished) this.stopFollowingBar();
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('keydown', this.onKey);
+    if (!this.state.finished) this.unwatchPage ??= pageLife().watch(this.holdBar);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('keydown', this.onKey);
-    this.resizes.disconnect();
+    this.stopFollowingBar();
   }
+
+  private stopFollowingBar(): void {
+    this.resizes.disconnect();
+    this.unwatchPage?.();
+    this.unwatchPage = undefined;
+  }
+
+  /** The round's timers hold while the app is hidden, and so does the bar's shrinking. */
+  private readonly holdBar = (hidden: boolean) => {
+    for (const shrinking of this.renderRoot.querySelector('.bar')?.getAnimations() ?? []) {
+      if (hidden) shrinking.pause();
+      else shrinking.play();
+    }
+  };
 
   /** A key taps a card as a finger would, only on the screen in front and not under the panel. */
   private readonly onKey = (event: KeyboardEvent) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../../platform/prefs';
 import { resultsIn } from '../../platform/results';
 import { makeRandom, type Random } from '../../platform/random';
+import { fakePage } from '../../../testing/page';
 import { seeded } from '../../../testing/seeded';
 import { SettingBlock, _QuorviGameState } from './state';
 
@@ -44,7 +45,7 @@ function memoryBackend() {
   return { backend, saved, writes };
 }
 
-function makeRound(level: number, list: number[] = [], source = seeded(1)) {
+function makeRound(level: number, list: number[] = [], source = seeded(1), page = fakePage()) {
   const host = {
     addController() {},
     removeController() {},
@@ -55,8 +56,9 @@ function makeRound(level: number, list: number[] = [], source = seeded(1)) {
   const state = new _QuorviGameState(host, level, list, {
     random: makeRandom(source),
     store: resultsIn(createPrefs(backend)),
+    page,
   });
-  return { state, host, saved, writes };
+  return { state, host, saved, writes, page };
 }
 
 const rightCard = (s: _QuorviGameState) => s.cards.findIndex((c) => c.res === s.res);
@@ -292,7 +294,7 @@ describe('questionInit', () => {
       requestUpdate() {},
       updateComplete: Promise.resolve(true),
     };
-    const state = new _QuorviGameState(host, 10, [], { random });
+    const state = new _QuorviGameState(host, 10, [], { random, page: fakePage() });
     state.hostConnected();
     const factorsA: number[] = [];
     const factorsB: number[] = [];
@@ -585,5 +587,94 @@ describe('disposing the screen', () => {
     await flush();
 
     expect(writes).toEqual([JSON.stringify(others.with(4, 3).map(String))]);
+  });
+});
+
+describe('a round while the app is hidden', () => {
+  const HIDDEN_MS = 60_000;
+
+  it.each([
+    {
+      phase: 'mid-question',
+      reach: () => vi.advanceTimersByTimeAsync(1500),
+      left: 500,
+      stepped: (s: _QuorviGameState) => s.secondsLeft === 0,
+    },
+    {
+      phase: 'mid-feedback',
+      reach: async (s: _QuorviGameState) => {
+        s.questionRes(rightCard(s));
+        await vi.advanceTimersByTimeAsync(400);
+      },
+      left: 600,
+      stepped: (s: _QuorviGameState) => s.accepting,
+    },
+    {
+      phase: 'in the ending turn',
+      reach: async (s: _QuorviGameState) => {
+        await playTen(s, 10);
+        s.questionRes(0);
+      },
+      left: 0,
+      stepped: (s: _QuorviGameState) => s.finished,
+    },
+  ])('$phase holds, and goes on with the time left once shown', async (row) => {
+    const { state, host, page, writes } = makeRound(5, [...others]);
+    state.hostConnected();
+    await row.reach(state);
+    const left = view(state);
+
+    page.set(true);
+    host.requestUpdate.mockClear();
+    await vi.advanceTimersByTimeAsync(HIDDEN_MS);
+    expect(view(state)).toEqual(left);
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+    page.set(false);
+    if (row.left > 0) await vi.advanceTimersByTimeAsync(row.left - 1);
+    expect(view(state)).toEqual(left);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(row.stepped(state)).toBe(true);
+    expect(writes).toHaveLength(state.finished ? 1 : 0);
+  });
+
+  it('closed while hidden, stays stopped once shown', async () => {
+    const { state, page, writes } = makeRound(5, [...others]);
+    state.hostConnected();
+    await vi.advanceTimersByTimeAsync(1500);
+    page.set(true);
+    const left = view(state);
+
+    state.hostDisconnected();
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(HIDDEN_MS);
+
+    expect(view(state)).toEqual(left);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.listeners).toBe(0);
+    expect(writes).toEqual([]);
+  });
+
+  it('starts held when it opens on a hidden page', async () => {
+    const { state, page } = makeRound(5, [], seeded(1), fakePage(true));
+    state.hostConnected();
+    await vi.advanceTimersByTimeAsync(HIDDEN_MS);
+    expect(state).toMatchObject({ secondsLeft: 2, remaining: 10, accepting: true });
+
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(state.secondsLeft).toBe(1);
+  });
+
+  it('stops listening to the page once it has ended', async () => {
+    const { state, page } = makeRound(5);
+    state.hostConnected();
+    expect(page.listeners).toBe(1);
+    await playTen(state, 10);
+    state.questionRes(0);
+    await flush();
+    expect(state.finished).toBe(true);
+    expect(page.listeners).toBe(0);
   });
 });

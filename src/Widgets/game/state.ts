@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
 import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Timer } from '../../platform/timers';
@@ -52,20 +53,21 @@ export class _QuorviGameState implements ReactiveController {
   private readonly random: Random;
   private readonly store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
-  private readonly timers = new Timers();
+  private readonly timers: Timers;
   private started = false;
 
   constructor(
     host: ReactiveControllerHost,
     level: number,
     list: number[],
-    deps: { random?: Random; store?: ResultsStore } = {},
+    deps: { random?: Random; store?: ResultsStore; page?: PageLife } = {},
   ) {
     this.host = host;
     this.startLevel = level;
     this.list = list;
     this.random = deps.random ?? makeRandom();
     this.store = deps.store ?? storedResults;
+    this.timers = new Timers(deps.page);
     host.addController(this);
   }
 

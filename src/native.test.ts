@@ -93,7 +93,7 @@ describe('the native projects', () => {
     }
   });
 
-  it('name the Android app, ask only for INTERNET and lock no orientation', () => {
+  it('name the Android app, ask only for INTERNET and keep phones upright', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
@@ -102,8 +102,18 @@ describe('the native projects', () => {
     const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
     expect(permissions.map((m) => m[1])).toEqual(['android.permission.INTERNET']);
 
+    // A manifest lock would hold tablets too: the activity locks by screen size instead.
     expect(manifest).not.toContain('screenOrientation');
+    const portraitOnly = (values: string) =>
+      /<bool name="portrait_only">(\w+)<\/bool>/.exec(
+        read(`android/app/src/main/res/${values}/bools.xml`),
+      )?.[1];
+    expect(portraitOnly('values')).toBe('true');
+    expect(portraitOnly('values-sw600dp')).toBe('false');
     const activity = read('android/app/src/main/java/ru/tablitsa/umnozheniya/MainActivity.java');
+    expect(activity).toMatch(
+      /getBoolean\(R\.bool\.portrait_only\)[^;]*;\s*setRequestedOrientation\(phone \? ActivityInfo\.SCREEN_ORIENTATION_PORTRAIT/,
+    );
     // The App plugin owns the back button: a callback added here would take every press first.
     expect(activity).not.toContain('OnBackPressed');
 
@@ -119,10 +129,14 @@ describe('the native projects', () => {
     );
   });
 
-  it('name the iOS app, use dark status bar content and allow every iPad orientation', () => {
+  it('name the iOS app in Russian, keep iPhones upright and let iPads turn', () => {
     const plist = read('ios/App/App/Info.plist');
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(NAME);
+    expect(plistString(plist, 'CFBundleDevelopmentRegion')).toBe('ru');
     expect(plistString(plist, 'UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(plistStrings(plist, 'UISupportedInterfaceOrientations')).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ]);
     expect(plistStrings(plist, 'UISupportedInterfaceOrientations~ipad').sort()).toEqual([
       'UIInterfaceOrientationLandscapeLeft',
       'UIInterfaceOrientationLandscapeRight',

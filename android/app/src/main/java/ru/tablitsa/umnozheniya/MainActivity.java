@@ -1,6 +1,8 @@
 package ru.tablitsa.umnozheniya;
 
+import android.content.pm.ActivityInfo;
 import android.content.pm.PackageInfo;
+import android.content.res.Configuration;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
@@ -13,7 +15,7 @@ import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 
 // The back button, status bar and splash screen are Capacitor plugins'; this keeps what they
-// cannot do: the page under the navigation bar too, and margins on old WebViews.
+// cannot do: the page under the navigation bar too, margins on old WebViews, upright phones.
 public class MainActivity extends BridgeActivity {
 
     // First WebView major version whose env(safe-area-inset-*) covers the system bars.
@@ -22,6 +24,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        keepPhonesUpright();
         // The status bar plugin lays the page under the status bar only. Android 15 lays it
         // under both bars anyway; this does the same on older versions.
         WindowCompat.setDecorFitsSystemWindows(getWindow(), false);
@@ -33,6 +36,19 @@ public class MainActivity extends BridgeActivity {
         if (webViewMajorVersion() < WEBVIEW_WITH_BAR_INSETS) {
             keepClearOfBars(bridge.getWebView());
         }
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        keepPhonesUpright(); // a foldable changes between phone and tablet size without a restart
+    }
+
+    // Held sideways, a phone leaves the round too little height to show the character. The
+    // manifest cannot tell a phone from a tablet, so res/values-sw600dp says which screens turn.
+    private void keepPhonesUpright() {
+        boolean phone = getResources().getBoolean(R.bool.portrait_only);
+        setRequestedOrientation(phone ? ActivityInfo.SCREEN_ORIENTATION_PORTRAIT : ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED);
     }
 
     private static int webViewMajorVersion() {

@@ -59,16 +59,16 @@ async function unpacked() {
   process.env.TMPDIR = scratch;
   try {
     await packed.executablePath();
+    renameSync(scratch, join(cache, `chromium-${version}`));
+  } catch (error) {
+    rmSync(scratch, { recursive: true, force: true });
+    // A parallel run that moved its copy in first is no failure.
+    if (!runnable(binary)) throw error;
   } finally {
     if (tmp === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = tmp;
   }
-  try {
-    renameSync(scratch, join(cache, `chromium-${version}`));
-  } catch {
-    rmSync(scratch, { recursive: true, force: true }); // a parallel run moved its copy in first
-  }
-  return runnable(binary);
+  return binary;
 }
 
 function packedVersion() {

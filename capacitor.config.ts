@@ -1,10 +1,14 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+
+const BACKGROUND = '#dae2eb';
 
 const config: CapacitorConfig = {
   appId: 'ru.tablitsa.umnozheniya',
   appName: 'Таблица умножения',
   webDir: 'dist',
-  backgroundColor: '#dae2eb',
+  backgroundColor: BACKGROUND,
   android: {
     // The WebView stays full-window under the bars; the page pads itself by env(safe-area-inset-*)
     // and MainActivity adds margins only where the WebView is too old to report them.
@@ -13,6 +17,12 @@ const config: CapacitorConfig = {
   ios: {
     // With viewport-fit=cover the page gets the whole screen and the safe-area insets in CSS.
     contentInset: 'never',
+  },
+  plugins: {
+    // The page lifts the splash once its title is drawn, so no empty WebView shows in between.
+    SplashScreen: { launchAutoHide: false, backgroundColor: BACKGROUND },
+    // The page reaches under the status bar, which keeps dark icons over its light colour.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },
 };
 

@@ -17,7 +17,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'ru-RU',
     serviceWorkers: 'block',
-    launchOptions: { executablePath: findChromium() ?? 'chromium', args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: (await findChromium()) ?? 'chromium', args: CHROMIUM_ARGS },
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,

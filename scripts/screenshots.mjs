@@ -17,7 +17,10 @@ const server = spawn(
   { stdio: 'ignore' },
 );
 await new Promise((resolve) => setTimeout(resolve, 1500));
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: await findChromium(),
+  args: CHROMIUM_ARGS,
+});
 mkdirSync('shots', { recursive: true });
 
 /** Taps the card showing the product, or one that does not. */

@@ -3,10 +3,12 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { findChromium, NO_CHROMIUM } from './chromium.mjs';
 
-if (!findChromium()) {
+const chromium = await findChromium();
+if (!chromium) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
+console.log(`Browser tests drive ${chromium}`);
 
 const steps = [
   ['eslint', '.'],

@@ -18,8 +18,20 @@ export class MyApp extends HTMLElement {
 }
 customElements.define('my-app', MyApp);
 
+declare global {
+  interface Window {
+    /** Injected by the Android and iOS shells before any script of the page runs. */
+    Capacitor?: { isNativePlatform(): boolean };
+  }
+}
+
 export function main(): void {
   document.body.append(new MyApp());
+  if (window.Capacitor?.isNativePlatform()) {
+    void import('./platform/native-shell').then((shell) => {
+      shell.startNativeShell();
+    });
+  }
 }
 
 main();

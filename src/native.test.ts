@@ -19,6 +19,16 @@ const NATIVE_CONFIGS = {
 
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
+const PACKAGE = JSON.parse(read('package.json')) as {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+// The Capacitor plugins the page depends on: all but the runtime and the two platforms.
+const PLUGINS = Object.keys(PACKAGE.dependencies)
+  .filter((id) => id.startsWith('@capacitor/'))
+  .map((id) => id.slice('@capacitor/'.length))
+  .filter((name) => !['core', 'android', 'ios'].includes(name));
+
 function npx(...args: string[]): void {
   const run = spawnSync('npx', ['--no-install', ...args], {
     cwd: ROOT,
@@ -74,11 +84,16 @@ describe('the native projects', () => {
         backgroundColor: BACKGROUND,
         android: { adjustMarginsForEdgeToEdge: 'disable' },
         ios: { contentInset: 'never' },
+        plugins: {
+          // The page hides the splash itself once its title is drawn.
+          SplashScreen: { launchAutoHide: false },
+          StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+        },
       });
     }
   });
 
-  it('name the Android app, ask only for INTERNET and lock no orientation', () => {
+  it('name the Android app, ask only for INTERNET and keep phones upright', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
@@ -86,20 +101,42 @@ describe('the native projects', () => {
     );
     const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
     expect(permissions.map((m) => m[1])).toEqual(['android.permission.INTERNET']);
-    expect(manifest).not.toContain('screenOrientation');
 
-    // Bars in the page colour with dark icons, so the drawn-under bars blend into the page.
+    // A manifest lock would hold tablets too: the activity locks by screen size instead.
+    expect(manifest).not.toContain('screenOrientation');
+    const portraitOnly = (values: string) =>
+      /<bool name="portrait_only">(\w+)<\/bool>/.exec(
+        read(`android/app/src/main/res/${values}/bools.xml`),
+      )?.[1];
+    expect(portraitOnly('values')).toBe('true');
+    expect(portraitOnly('values-sw600dp')).toBe('false');
+    const activity = read('android/app/src/main/java/ru/tablitsa/umnozheniya/MainActivity.java');
+    expect(activity).toMatch(
+      /getBoolean\(R\.bool\.portrait_only\)[^;]*;\s*setRequestedOrientation\(phone \? ActivityInfo\.SCREEN_ORIENTATION_PORTRAIT/,
+    );
+    // The App plugin owns the back button: a callback added here would take every press first.
+    expect(activity).not.toContain('OnBackPressed');
+
+    // The navigation bar in the page colour with dark icons; the status bar plugin does the top.
     const styles = read('android/app/src/main/res/values/styles.xml');
     const colours = read('android/app/src/main/res/values/colors.xml');
     expect(colours.toLowerCase()).toContain(`<color name="app_background">${BACKGROUND}</color>`);
-    expect(styles).toContain('<item name="android:statusBarColor">@color/app_background</item>');
-    expect(styles).toContain('<item name="android:windowLightStatusBar">true</item>');
+    expect(styles).toContain(
+      '<item name="android:navigationBarColor">@color/app_background</item>',
+    );
+    expect(styles).toContain(
+      '<item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>',
+    );
   });
 
-  it('name the iOS app, use dark status bar content and allow every iPad orientation', () => {
+  it('name the iOS app in Russian, keep iPhones upright and let iPads turn', () => {
     const plist = read('ios/App/App/Info.plist');
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(NAME);
+    expect(plistString(plist, 'CFBundleDevelopmentRegion')).toBe('ru');
     expect(plistString(plist, 'UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(plistStrings(plist, 'UISupportedInterfaceOrientations')).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ]);
     expect(plistStrings(plist, 'UISupportedInterfaceOrientations~ipad').sort()).toEqual([
       'UIInterfaceOrientationLandscapeLeft',
       'UIInterfaceOrientationLandscapeRight',
@@ -112,16 +149,21 @@ describe('the native projects', () => {
   });
 
   it('stay on the Capacitor 7 line, which runs on Node 20', () => {
-    const pkg = JSON.parse(read('package.json')) as {
-      dependencies: Record<string, string>;
-      devDependencies: Record<string, string>;
-    };
-    const declared = { ...pkg.dependencies, ...pkg.devDependencies };
-    for (const name of ['core', 'cli', 'android', 'ios', 'preferences']) {
+    const declared = { ...PACKAGE.dependencies, ...PACKAGE.devDependencies };
+    for (const name of ['core', 'cli', 'android', 'ios', ...PLUGINS]) {
       const id = `@capacitor/${name}`;
       expect(declared[id], id).toMatch(/^[\^~]?7\./);
       const installed = JSON.parse(read(`node_modules/${id}/package.json`)) as { version: string };
       expect(installed.version, id).toMatch(/^7\./);
+    }
+  });
+
+  it('build every plugin into both shells', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of PLUGINS) {
+      expect(gradle, name).toContain(`new File('../node_modules/@capacitor/${name}/android')`);
+      expect(swift, name).toContain(`path: "../../../node_modules/@capacitor/${name}"`);
     }
   });
 });

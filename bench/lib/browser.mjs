@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../../scripts/chromium
 export const VIEWPORT = { width: 390, height: 844 };
 
 export async function launch() {
-  const executablePath = findChromium();
+  const executablePath = await findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }

@@ -1,18 +1,21 @@
 package ru.tablitsa.umnozheniya;
 
+import android.content.pm.ActivityInfo;
 import android.content.pm.PackageInfo;
+import android.content.res.Configuration;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
-import androidx.activity.OnBackPressedCallback;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 
+// The back button, status bar and splash screen are Capacitor plugins'; this keeps what they
+// cannot do: the page under the navigation bar too, margins on old WebViews, upright phones.
 public class MainActivity extends BridgeActivity {
 
     // First WebView major version whose env(safe-area-inset-*) covers the system bars.
@@ -21,16 +24,31 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        // Android 15 draws under the bars anyway; this does the same on older versions.
+        keepPhonesUpright();
+        // The status bar plugin lays the page under the status bar only. Android 15 lays it
+        // under both bars anyway; this does the same on older versions.
         WindowCompat.setDecorFitsSystemWindows(getWindow(), false);
         if (bridge == null) {
             return; // No WebView on the device: BridgeActivity shows its notice instead.
         }
-        WebView webView = bridge.getWebView();
+        // Capacitor's own adjustMarginsForEdgeToEdge would also keep new WebViews off the bars,
+        // where the page pads itself and its colour should reach under them.
         if (webViewMajorVersion() < WEBVIEW_WITH_BAR_INSETS) {
-            keepClearOfBars(webView);
+            keepClearOfBars(bridge.getWebView());
         }
-        getOnBackPressedDispatcher().addCallback(this, new HistoryBack(webView));
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        keepPhonesUpright(); // a foldable changes between phone and tablet size without a restart
+    }
+
+    // Held sideways, a phone leaves the round too little height to show the character. The
+    // manifest cannot tell a phone from a tablet, so res/values-sw600dp says which screens turn.
+    private void keepPhonesUpright() {
+        boolean phone = getResources().getBoolean(R.bool.portrait_only);
+        setRequestedOrientation(phone ? ActivityInfo.SCREEN_ORIENTATION_PORTRAIT : ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED);
     }
 
     private static int webViewMajorVersion() {
@@ -57,29 +75,5 @@ public class MainActivity extends BridgeActivity {
             view.setLayoutParams(margins);
             return WindowInsetsCompat.CONSUMED;
         });
-    }
-
-    // Capacitor's core leaves the back key to the activity, which would close the app from any
-    // screen. The web app pops a screen on popstate, so back walks the WebView history first.
-    private final class HistoryBack extends OnBackPressedCallback {
-
-        private final WebView webView;
-
-        HistoryBack(WebView webView) {
-            super(true);
-            this.webView = webView;
-        }
-
-        @Override
-        public void handleOnBackPressed() {
-            if (webView.canGoBack()) {
-                webView.goBack();
-                return;
-            }
-            // On the first screen leave the app the way the system does without this callback.
-            setEnabled(false);
-            getOnBackPressedDispatcher().onBackPressed();
-            setEnabled(true);
-        }
     }
 }

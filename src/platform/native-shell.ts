@@ -1,0 +1,16 @@
+// What the Android and iOS shells need from the page. Loaded only inside them, so the web
+// build's first load carries none of it.
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** Runs once the title screen is in the page. */
+export function startNativeShell(): void {
+  // The launch splash waits for this, so the title replaces it with no empty page between.
+  void SplashScreen.hide();
+  // Android's back button pops a screen through the page's history; the title has none below
+  // it, so there back leaves the app.
+  void App.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) history.back();
+    else void App.exitApp();
+  });
+}

@@ -51,10 +51,47 @@ function buttonCentres(): { x: number; y: number }[] {
   return found;
 }
 
+/** Hides the page as a locked phone or a background tab would, waits, and shows it again. */
+async function hideFor(page: Page, ms: number): Promise<void> {
+  const toggle = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  await page.evaluate(toggle, 'hidden' as const);
+  await page.clock.runFor(ms);
+  await page.evaluate(toggle, 'visible' as const);
+}
+
+/** The centre of a card showing the product asked on the round in front, if one is open. */
+function rightCardCentre(): { x: number; y: number } | undefined {
+  const round = document.querySelector('my-app')?.lastElementChild;
+  if (round?.tagName !== 'QUORVI-GAME' || round.shadowRoot?.querySelector('[role="dialog"]'))
+    return;
+  const question = round.shadowRoot?.querySelector('exam-nums');
+  const product = [...(question?.shadowRoot?.querySelectorAll('.box') ?? [])]
+    .map((box) => Number(box.textContent))
+    .reduce((a, b) => a * b, 1);
+  const card = [...(round.shadowRoot?.querySelectorAll('.card') ?? [])].find(
+    (c) => Number(c.textContent) === product,
+  );
+  const box = card?.getBoundingClientRect();
+  return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function act(page: Page, random: () => number): Promise<string> {
   const roll = random();
   const viewport = page.viewportSize()!;
-  if (roll < 0.55) {
+  // Now and then the rest of a round played well, so that rounds earn stars for the store.
+  if (roll < 0.08) {
+    let answered = 0;
+    for (let spot = await page.evaluate(rightCardCentre); spot && answered < 12; answered++) {
+      await page.mouse.click(spot.x, spot.y);
+      await page.clock.runFor(1000);
+      spot = await page.evaluate(rightCardCentre);
+    }
+    return `${answered} right answers`;
+  }
+  if (roll < 0.5) {
     const buttons = await page.evaluate(buttonCentres);
     const spot =
       random() < 0.7 && buttons.length > 0
@@ -78,31 +115,67 @@ async function act(page: Page, random: () => number): Promise<string> {
     await page.reload();
     return 'reload';
   }
+  if (roll < 0.77) {
+    const ms = Math.floor(random() * 60_000);
+    await hideFor(page, ms);
+    return `hidden ${ms}`;
+  }
   const ms = Math.floor(random() * 5000);
   await page.clock.runFor(ms);
   return `wait ${ms}`;
 }
 
-test('a seeded monkey cannot break the app', async ({ page }) => {
+/** Stored stars never go down, except when every result was deleted. */
+function loweredBests(before: number[], now: number[], deleted: boolean): string[] {
+  if (deleted) return [];
+  return now.flatMap((stars, i) =>
+    stars < before[i]! ? [`level ${i + 1} went from ${before[i]} to ${stars} stars`] : [],
+  );
+}
+
+const storedBests = (page: Page) =>
+  page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return (text === null ? Array(10).fill('0') : JSON.parse(text)) as string[];
+  }, STORE_KEY);
+const deletes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { probes: { removes: number } }).probes.removes);
+
+test('a seeded monkey cannot break the app, in two windows', async ({ context }) => {
   const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   test.info().annotations.push({ type: 'seed', description: String(seed) });
-  test.setTimeout(60_000 + EVENTS * 300);
+  test.setTimeout(60_000 + EVENTS * 400);
   const random = seeded(seed);
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await installProbes(page);
-  await page.goto('/');
+  const windows = [await context.newPage(), await context.newPage()];
+  for (const page of windows) {
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await installProbes(page);
+    await page.goto('/');
+  }
   const steps: string[] = [];
+  let bests = (await storedBests(windows[0]!)).map(Number);
+  let removes = 0;
   for (let step = 0; step < EVENTS; step++) {
-    steps.push(await act(page, random));
+    const which = random() < 0.7 ? 0 : 1;
+    const page = windows[which]!;
+    // A window in the background draws no frames, so the monkey plays in the one in front.
+    await page.bringToFront();
+    steps.push(`${'AB'[which]} ${await act(page, random)}`);
     let broken = await page.evaluate(brokenInvariants, STORE_KEY);
     // A transition that has just run out ends on a later frame, which a busy machine delays.
     for (let wait = 0; broken.length > 0 && wait < 20; wait++) {
       await page.waitForTimeout(100);
       broken = await page.evaluate(brokenInvariants, STORE_KEY);
     }
+    // Any change in the windows' count of removals (a reload starts one at 0) may be a delete.
+    const removed = (await deletes(windows[0]!)) + (await deletes(windows[1]!));
+    const now = (await storedBests(page)).map(Number);
+    broken.push(...loweredBests(bests, now, removed !== removes));
+    bests = now;
+    removes = removed;
     broken.push(...errors);
     expect(
       broken,

@@ -1,7 +1,13 @@
 // Runs in the page before the app: counts live timers (and each timeout's delay) and storage
 // writes, and collects CSP reports.
 (() => {
-  const probes = { intervals: new Set(), timeouts: new Map(), writes: 0, violations: [] };
+  const probes = {
+    intervals: new Set(),
+    timeouts: new Map(),
+    writes: 0,
+    removes: 0,
+    violations: [],
+  };
   Object.defineProperty(window, 'probes', { value: probes });
   const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
   window.setInterval = (handler, ms, ...args) => {
@@ -32,7 +38,10 @@
   for (const method of ['setItem', 'removeItem', 'clear']) {
     const real = Storage.prototype[method];
     Storage.prototype[method] = function (...args) {
-      if (this === window.localStorage) probes.writes++;
+      if (this === window.localStorage) {
+        probes.writes++;
+        if (method !== 'setItem') probes.removes++;
+      }
       return real.apply(this, args);
     };
   }

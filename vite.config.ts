@@ -4,12 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 const BACKGROUND = '#dae2eb';
 
 export default defineConfig({
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // One script: a window left on an old version never fetches code the new worker has dropped.
+    rolldownOptions: { output: { codeSplitting: false } },
+  },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
-      // An external, deferred registration script: no inline script, and parsing never waits on it.
-      injectRegister: 'script-defer',
+      // Registered by the app itself, which decides when a new version is safe to take.
+      injectRegister: false,
       manifest: {
         name: 'Таблица умножения',
         short_name: 'Таблица умножения',

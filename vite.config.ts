@@ -37,6 +37,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // Only the build's own files carry a hash in their names; the pictures keep their paths
+        // from one version to the next, so the worker has to compare their contents.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
       },

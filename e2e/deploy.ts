@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -21,15 +21,27 @@ function marker(version: Version): Plugin {
   };
 }
 
-/** Production builds of today's code, each into a folder of its own. */
+export const TITLE_PICTURE = 'assets/images/pers1.png';
+
+/** The shipped files, but with another title picture at the same path, as a new version may have. */
+async function publicWithNewPicture(root: string): Promise<string> {
+  const dir = join(root, 'public');
+  await cp('public', dir, { recursive: true });
+  await copyFile('public/assets/images/pers2.png', join(dir, TITLE_PICTURE));
+  return dir;
+}
+
+/** Production builds of today's code into folders of their own; v2 also has a new title picture. */
 export async function buildVersions(): Promise<Record<Version, string>> {
   const dirs = {} as Record<Version, string>;
   for (const version of ['v1', 'v2'] as const) {
-    const outDir = await mkdtemp(join(tmpdir(), `app-${version}-`));
+    const root = await mkdtemp(join(tmpdir(), `app-${version}-`));
+    const outDir = join(root, 'dist');
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      publicDir: version === 'v2' ? await publicWithNewPicture(root) : 'public',
+      build: { outDir },
       plugins: [marker(version)],
     });
     dirs[version] = outDir;
@@ -38,7 +50,16 @@ export async function buildVersions(): Promise<Record<Version, string>> {
 }
 
 export const removeBuilds = (dirs: Record<Version, string>) =>
-  Promise.all(Object.values(dirs).map((dir) => rm(dir, { recursive: true, force: true })));
+  Promise.all(
+    Object.values(dirs).map((dir) => rm(join(dir, '..'), { recursive: true, force: true })),
+  );
+
+/** Bytes of the title picture as the page gets it now, through its service worker. */
+export const titlePictureBytes = (page: Page) =>
+  page.evaluate(
+    async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+    `/${TITLE_PICTURE}`,
+  );
 
 /** One origin whose server is replaced by another build's, as a host deploys a new version. */
 export function host(port: number, dirs: Record<Version, string>) {

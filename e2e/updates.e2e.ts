@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { answer, cards, counter, openLevels, openRound, panel, tile } from './app';
 import {
@@ -7,6 +7,8 @@ import {
   controlled,
   host,
   removeBuilds,
+  TITLE_PICTURE,
+  titlePictureBytes,
   versionOf,
   watch,
   type Version,
@@ -79,7 +81,9 @@ test('a round in an old window plays on and saves, while a new window takes the 
   await freshSeen.loaded(2);
   expect(await versionOf(fresh)).toBe('v2');
 
-  // The old window is the same document, on its version, in the same round.
+  // The old window is the same document, on its version, in the same round. (Chromium draws a
+  // window behind another only about once a second, and screens come in on drawn frames.)
+  await old.bringToFront();
   expect(await versionOf(old)).toBe('v1');
   await expect(counter(old)).toHaveText('ex:7');
   await answerRight(old, 7);
@@ -96,6 +100,7 @@ test('a round in an old window plays on and saves, while a new window takes the 
   expect(await versionOf(old)).toBe('v2');
   await openLevels(old);
   await expect(tile(old, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await fresh.bringToFront();
   await openLevels(fresh);
   await expect(tile(fresh, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
 
@@ -120,6 +125,7 @@ test('an old window on the title takes the new version that a new window brought
   expect(await versionOf(old)).toBe('v2');
   expect(await versionOf(fresh)).toBe('v2');
 
+  await old.bringToFront();
   await openLevels(old);
   await expect(old.locator('levels-widget level-btn')).toHaveCount(10);
   await expect.poll(() => storedEntry(old, 0)).toBe('0');
@@ -143,6 +149,9 @@ for (const { way, port, act, loads } of ALONE) {
     await act(page);
     await seen.loaded(loads);
     expect(await versionOf(page)).toBe('v2');
+    // Pictures keep their paths from one version to the next, and still come new.
+    const picture = statSync(join((await versions()).v2, TITLE_PICTURE)).size;
+    expect(await titlePictureBytes(page)).toBe(picture);
     await openLevels(page);
     await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
     expect(seen.loads).toBe(loads);

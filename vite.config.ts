@@ -1,15 +1,29 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
 
 const BACKGROUND = '#dae2eb';
 
+/** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
+const pagePolicy: Plugin = {
+  name: 'page-policy',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<head>',
+      `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
+    ),
+};
+
 export default defineConfig({
+  server: { headers: HOSTING_HEADERS },
+  preview: { headers: HOSTING_HEADERS },
   build: {
     target: 'es2022',
     // One script: a window left on an old version never fetches code the new worker has dropped.
     rolldownOptions: { output: { codeSplitting: false } },
   },
   plugins: [
+    pagePolicy,
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.
       injectRegister: false,

@@ -28,14 +28,18 @@ export default defineConfig({
       // Registered by the app itself, which decides when a new version is safe to take.
       injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Таблица умножения',
-        short_name: 'Таблица умножения',
+        short_name: 'Умножение',
         description: 'Учим таблицу умножения: десять вопросов на время, звёзды за ответы.',
         lang: 'ru',
         dir: 'ltr',
         start_url: '.',
         scope: '.',
         display: 'standalone',
+        // Keeps phones upright, where a sideways round leaves no room for the character. Desktops
+        // ignore it; in a browser tab nothing can be locked.
+        orientation: 'portrait',
         theme_color: BACKGROUND,
         background_color: BACKGROUND,
         icons: [

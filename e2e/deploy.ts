@@ -41,7 +41,7 @@ export async function buildVersions(): Promise<Record<Version, string>> {
       configFile: 'vite.config.ts',
       logLevel: 'warn',
       publicDir: version === 'v2' ? await publicWithNewPicture(root) : 'public',
-      build: { outDir },
+      build: { outDir, emptyOutDir: true },
       plugins: [marker(version)],
     });
     dirs[version] = outDir;

@@ -1,24 +1,45 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
 
 const BACKGROUND = '#dae2eb';
 
+/** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
+const pagePolicy: Plugin = {
+  name: 'page-policy',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<head>',
+      `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
+    ),
+};
+
 export default defineConfig({
-  build: { target: 'es2022' },
+  server: { headers: HOSTING_HEADERS },
+  preview: { headers: HOSTING_HEADERS },
+  build: {
+    target: 'es2022',
+    // One script: a window left on an old version never fetches code the new worker has dropped.
+    rolldownOptions: { output: { codeSplitting: false } },
+  },
   plugins: [
+    pagePolicy,
     VitePWA({
-      registerType: 'autoUpdate',
-      // An external, deferred registration script: no inline script, and parsing never waits on it.
-      injectRegister: 'script-defer',
+      // Registered by the app itself, which decides when a new version is safe to take.
+      injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Таблица умножения',
-        short_name: 'Таблица умножения',
+        short_name: 'Умножение',
         description: 'Учим таблицу умножения: десять вопросов на время, звёзды за ответы.',
         lang: 'ru',
         dir: 'ltr',
         start_url: '.',
         scope: '.',
         display: 'standalone',
+        // Keeps phones upright, where a sideways round leaves no room for the character. Desktops
+        // ignore it; in a browser tab nothing can be locked.
+        orientation: 'portrait',
         theme_color: BACKGROUND,
         background_color: BACKGROUND,
         icons: [
@@ -34,6 +55,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // Only the build's own files carry a hash in their names; the pictures keep their paths
+        // from one version to the next, so the worker has to compare their contents.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
       },

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -28,7 +29,10 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = (await (await request.get(href!)).json()) as {
+    id: string;
     name: string;
+    short_name: string;
+    orientation: string;
     lang: string;
     display: string;
     theme_color: string;
@@ -36,7 +40,12 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
     icons: { src: string; sizes: string; purpose?: string }[];
   };
   expect(manifest).toMatchObject({
+    id: '/',
     name: 'Таблица умножения',
+    // Fits under a home-screen icon.
+    short_name: 'Умножение',
+    // Phones stay upright; desktops ignore it.
+    orientation: 'portrait',
     lang: 'ru',
     display: 'standalone',
     theme_color: '#dae2eb',
@@ -45,4 +54,30 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
   expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) expect((await request.get(icon.src)).ok()).toBe(true);
   expect((await request.get('/favicon.svg')).ok()).toBe(true);
+});
+
+test('Chromium finds nothing that keeps it from installing the app', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
+  // Not in the tests' usual contexts: Chromium installs nothing from an incognito profile.
+  const profile = await playwright.chromium.launchPersistentContext(
+    testInfo.outputPath('profile'),
+    {
+      executablePath: findChromium() ?? 'chromium',
+      args: CHROMIUM_ARGS,
+    },
+  );
+  try {
+    const page = profile.pages()[0] ?? (await profile.newPage());
+    await page.goto(baseURL!);
+    await page.getByRole('button', { name: 'Начать' }).waitFor();
+    const cdp = await profile.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await profile.close();
+  }
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cards, counter, openLevels, openRound, panel, settled, tile } from './app';
+import { cards, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
 import { installProbes, probe } from './probes';
-import { seedStore, STORE_KEY, storedList } from './store';
+import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
 
 /** Fails the test on any uncaught error or unhandled rejection in the page. */
 function watchErrors(page: Page): string[] {
@@ -278,4 +278,27 @@ test.describe('key bursts', () => {
       expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
     });
   }
+});
+
+test('without its pictures and fonts (an old page under a new version) the app plays and stores', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors = watchErrors(page);
+  const refused: string[] = [];
+  await page.route(/\.(png|woff2)$/, (route) => {
+    refused.push(route.request().url());
+    return route.fulfill({ status: 404 });
+  });
+  await startPaused(page);
+  await page.goto('/');
+  await openRound(page, 5);
+  await playRound(page, 10);
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await expect.poll(() => storedEntry(page, 4)).toBe('3');
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await expect(tile(page, 5).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  expect(refused.some((url) => url.endsWith('.woff2'))).toBe(true);
+  expect(refused.some((url) => url.endsWith('/pers3.png'))).toBe(true);
+  expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });

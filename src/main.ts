@@ -1,5 +1,6 @@
 import './fonts.css';
 import { mountScreens } from './platform/navigator';
+import { takeNewVersionsOnTitle } from './platform/updates';
 import { MainWidget } from './Widgets/main';
 
 /**
@@ -13,7 +14,9 @@ export class MyApp extends HTMLElement {
   connectedCallback(): void {
     if (this.mounted) return;
     this.mounted = true;
-    mountScreens(this, new MainWidget());
+    const title = new MainWidget();
+    mountScreens(this, title);
+    takeNewVersionsOnTitle(this, title);
   }
 }
 customElements.define('my-app', MyApp);

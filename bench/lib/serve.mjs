@@ -36,9 +36,12 @@ function freePort() {
   });
 }
 
-/** @param {string} outDir */
-export async function serve(outDir) {
-  const port = await freePort();
+/**
+ * @param {string} outDir
+ * @param {number} [port] a fixed port, so a test can put a new build where the old one was
+ */
+export async function serve(outDir, port) {
+  port ??= await freePort();
   const child = spawn(
     VITE,
     [
@@ -55,15 +58,22 @@ export async function serve(outDir) {
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const origin = `http://127.0.0.1:${port}`;
-  const stop = () => {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill();
   };
   // Also when this process dies of an error before its own clean-up runs.
-  process.once('exit', stop);
+  process.once('exit', kill);
+  /** Resolves once the port is free again. */
+  const stop = async () => {
+    process.off('exit', kill);
+    kill();
+    await exited;
+  };
   try {
     await waitUntilUp(origin, child);
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   return { origin, stop };

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { answer, cards, counter, openLevels, openRound, panel, tile } from './app';
+import {
+  buildVersions,
+  controlled,
+  host,
+  removeBuilds,
+  TITLE_PICTURE,
+  titlePictureBytes,
+  versionOf,
+  watch,
+  type Version,
+} from './deploy';
+import { storedEntry } from './store';
+
+test.use({ serviceWorkers: 'allow', reducedMotion: 'reduce' });
+
+let builds: Promise<Record<Version, string>> | undefined;
+const versions = () => (builds ??= buildVersions());
+let current: ReturnType<typeof host> | undefined;
+test.afterEach(async () => {
+  await current?.close();
+  current = undefined;
+});
+test.afterAll(async () => {
+  if (builds) await removeBuilds(await builds);
+});
+
+/** Each test has an origin of its own, so its service worker meets no other test's. */
+async function hosted(port: number) {
+  current = host(port, await versions());
+  await current.deploy('v1');
+  return current;
+}
+
+async function openOn(page: Page, origin: string) {
+  await page.goto(origin);
+  await controlled(page);
+}
+
+/** Answers the next `count` questions right, each followed by its one-second step. */
+async function answerRight(page: Page, count: number) {
+  for (let question = 0; question < count; question++) {
+    await answer(page, true);
+    await page.clock.runFor(1000);
+  }
+}
+
+/** Ends a round whose ten questions are judged, as the next tap does. */
+async function endRound(page: Page) {
+  await expect(counter(page)).toHaveText('ex:0');
+  await cards(page).first().click();
+  await page.clock.runFor(10);
+}
+
+test('the build is one script, so a page left open never needs code it has not loaded', async () => {
+  const dir = (await versions()).v1;
+  const scripts = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.js'));
+  expect(scripts).toHaveLength(1);
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`/assets/${scripts[0]}`);
+});
+
+test('a round in an old window plays on and saves, while a new window takes the new version', async ({
+  context,
+}) => {
+  const site = await hosted(4250);
+  const old = await context.newPage();
+  const oldSeen = watch(old);
+  await old.clock.install({ time: 0 });
+  await old.clock.pauseAt(1000);
+  await openOn(old, site.origin);
+  await openRound(old, 2);
+  await answerRight(old, 3);
+
+  await site.deploy('v2');
+  const fresh = await context.newPage();
+  const freshSeen = watch(fresh);
+  await fresh.goto(site.origin);
+  await freshSeen.loaded(2);
+  expect(await versionOf(fresh)).toBe('v2');
+
+  // The old window is the same document, on its version, in the same round. (Chromium draws a
+  // window behind another only about once a second, and screens come in on drawn frames.)
+  await old.bringToFront();
+  expect(await versionOf(old)).toBe('v1');
+  await expect(counter(old)).toHaveText('ex:7');
+  await answerRight(old, 7);
+  await endRound(old);
+  await expect(panel(old).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await expect.poll(() => storedEntry(old, 1)).toBe('3');
+  await panel(old).getByRole('button', { name: 'Назад' }).click();
+  await expect(tile(old, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  expect(oldSeen.loads).toBe(1);
+
+  // Back on the title it takes the new version, and the result is still there.
+  await old.evaluate(() => history.go(-3));
+  await oldSeen.loaded(2);
+  expect(await versionOf(old)).toBe('v2');
+  await openLevels(old);
+  await expect(tile(old, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await fresh.bringToFront();
+  await openLevels(fresh);
+  await expect(tile(fresh, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+
+  expect({ old: oldSeen.loads, fresh: freshSeen.loads }).toEqual({ old: 2, fresh: 2 });
+  expect([...oldSeen.failed, ...freshSeen.failed]).toEqual([]);
+});
+
+test('an old window on the title takes the new version that a new window brought', async ({
+  context,
+}) => {
+  const site = await hosted(4251);
+  const old = await context.newPage();
+  const oldSeen = watch(old);
+  await openOn(old, site.origin);
+
+  await site.deploy('v2');
+  const fresh = await context.newPage();
+  const freshSeen = watch(fresh);
+  await fresh.goto(site.origin);
+  await oldSeen.loaded(2);
+  await freshSeen.loaded(2);
+  expect(await versionOf(old)).toBe('v2');
+  expect(await versionOf(fresh)).toBe('v2');
+
+  await old.bringToFront();
+  await openLevels(old);
+  await expect(old.locator('levels-widget level-btn')).toHaveCount(10);
+  await expect.poll(() => storedEntry(old, 0)).toBe('0');
+  expect({ old: oldSeen.loads, fresh: freshSeen.loads }).toEqual({ old: 2, fresh: 2 });
+  expect([...oldSeen.failed, ...freshSeen.failed]).toEqual([]);
+});
+
+const ALONE = [
+  { way: 'the next start', port: 4252, act: (page: Page) => page.reload(), loads: 3 },
+  { way: 'going back to the title', port: 4253, act: (page: Page) => page.goBack(), loads: 2 },
+];
+
+for (const { way, port, act, loads } of ALONE) {
+  test(`a window on its own takes the new version at ${way}, once`, async ({ page }) => {
+    const site = await hosted(port);
+    const seen = watch(page);
+    await openOn(page, site.origin);
+    await openLevels(page);
+
+    await site.deploy('v2');
+    await act(page);
+    await seen.loaded(loads);
+    expect(await versionOf(page)).toBe('v2');
+    // Pictures keep their paths from one version to the next, and still come new.
+    const picture = statSync(join((await versions()).v2, TITLE_PICTURE)).size;
+    expect(await titlePictureBytes(page)).toBe(picture);
+    await openLevels(page);
+    await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+    expect(seen.loads).toBe(loads);
+    expect(seen.failed).toEqual([]);
+  });
+}

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+
+const SKIP_WAITING = { type: 'SKIP_WAITING' };
+
+/**
+ * Registers the service worker and takes a new version only while the title is the top screen,
+ * where no round can be cut short: at start, or on coming back to the title. A window elsewhere
+ * keeps running its version meanwhile, even once another window has taken the new one; the build
+ * has no lazily loaded code, so it needs nothing that the new worker dropped from its cache.
+ */
+export function takeNewVersionsOnTitle(frame: HTMLElement, title: HTMLElement): void {
+  // Missing outside secure contexts and where blocked. Native shells ship their files and are
+  // updated through the store.
+  const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!import.meta.env.PROD || !workers || Capacitor.isNativePlatform()) return;
+  const onTitle = () => frame.lastElementChild === title;
+  let registration: ServiceWorkerRegistration | undefined;
+  // A page that started uncontrolled came from the network, so it is the newest already.
+  let controlled = workers.controller !== null;
+  let outdated = false;
+
+  const takeIfSafe = () => {
+    if (!onTitle()) return;
+    if (outdated) location.reload();
+    else registration?.waiting?.postMessage(SKIP_WAITING);
+  };
+  const takeOnceInstalled = (worker: ServiceWorker | null) => {
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') takeIfSafe();
+    });
+  };
+
+  workers.addEventListener('controllerchange', () => {
+    if (controlled) outdated = true;
+    controlled = true;
+    takeIfSafe();
+  });
+  addEventListener(
+    'load',
+    () => {
+      workers
+        .register('/sw.js', { scope: '/' })
+        .catch((error: unknown) => console.warn('The app will not start offline:', error));
+    },
+    { once: true },
+  );
+  void workers.ready.then((found) => {
+    registration = found;
+    found.addEventListener('updatefound', () => takeOnceInstalled(found.installing));
+    takeOnceInstalled(found.installing);
+    takeIfSafe();
+  });
+  // A window left open for days looks for a new version whenever the player is back on the title.
+  new MutationObserver(() => {
+    if (!onTitle()) return;
+    takeIfSafe();
+    registration?.update().catch(() => undefined);
+  }).observe(frame, { childList: true });
+}

@@ -64,7 +64,7 @@ test('Chromium finds nothing that keeps it from installing the app', async ({
   const profile = await playwright.chromium.launchPersistentContext(
     testInfo.outputPath('profile'),
     {
-      executablePath: findChromium() ?? 'chromium',
+      executablePath: (await findChromium()) ?? 'chromium',
       args: CHROMIUM_ARGS,
     },
   );

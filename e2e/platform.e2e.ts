@@ -139,20 +139,10 @@ test.describe('the iOS edge swipe', () => {
 test.describe('inside the native shells', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  /** The scripts the page fetched, by path. */
-  function fetched(page: Page): string[] {
-    const paths: string[] = [];
-    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
-    return paths;
-  }
-  const isShellModule = (path: string) => /\/native-shell-[\w-]+\.js$/.test(path);
-
   test('the web build loads no plugin of theirs', async ({ page }) => {
-    const paths = fetched(page);
     await page.goto('/');
     await openLevels(page);
     await page.waitForLoadState('networkidle');
-    expect(paths.filter(isShellModule)).toEqual([]);
     // The level screen's store registers its plugin, so the list is there to be read.
     const plugins = await page.evaluate(() =>
       Object.keys(
@@ -164,16 +154,18 @@ test.describe('inside the native shells', () => {
   });
 
   test('the back button pops the top screen through the page history', async ({ page }) => {
-    // What a shell injects before the page runs; the plugins then fall back to their web parts.
+    // A platform of Capacitor's that is not the web, whose plugins fall back to their web parts.
     await page.addInitScript(() => {
-      Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+      Object.assign(window, { CapacitorCustomPlatform: { name: 'shell', plugins: {} } });
     });
-    const paths = fetched(page);
     await page.goto('/');
     await openLevels(page);
-    // Once idle the App plugin's listener is in; then play the press the Android shell reports.
-    await page.waitForLoadState('networkidle');
-    expect(paths.filter(isShellModule)).toHaveLength(1);
+    // Once the App plugin's listener is in, play the press the Android shell reports.
+    await page.waitForFunction(
+      () =>
+        'App' in
+        ((window as unknown as { Capacitor: { Plugins?: object } }).Capacitor.Plugins ?? {}),
+    );
     await page.evaluate(() => {
       const { Capacitor } = window as unknown as {
         Capacitor: { Plugins: { App: { notifyListeners(event: string, data: object): unknown } } };

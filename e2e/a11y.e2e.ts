@@ -1,31 +1,38 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels, openRound, panel, tile } from './app';
+import { answer, openLevels, openRound, panel, tile } from './app';
 
 test.use({ reducedMotion: 'reduce' });
 
-/**
- * Contrast findings that come from the app's own fixed colours: the grey lead line and counter,
- * the grey and white digits on the fixed tile and card fills, and the dimmed round under the panel.
- */
-const FIXED_COLOUR_ELEMENTS = [/class="lead"/, /class="counter"/, /class="card"/, /class="label"/];
+/** Findings that the app's fixed colours force, each with its colours and contrast. */
+const FIXED_COLOURS = [
+  // White digits on the right answer's green card, 0xEB3FE430 over the page: 1.7:1.
+  /^color-contrast: <button class="card" style="background: rgba\(63, 228, 48, 0\.922\)/,
+];
 
-async function axeFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes
-      .filter(
-        (node) =>
-          violation.id !== 'color-contrast' ||
-          !FIXED_COLOUR_ELEMENTS.some((pattern) => pattern.test(node.html)),
-      )
-      .map((node) => `${violation.id}: ${node.html}`),
-  );
+/**
+ * The engine's findings on the page as it stands. The round's clock stands still, so each state
+ * is judged as drawn; the engine's own timers run on a clock moved a millisecond at a time.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  // An ink splash still spreading over a button hides its background from the engine.
+  await expect(page.locator('my-app > :last-child').locator('.ink')).toHaveCount(0);
+  let done = false as boolean;
+  // Legacy mode runs the engine in this page alone: a page of its own would share the clock.
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
+    .analyze()
+    .finally(() => (done = true));
+  while (!done) await page.clock.runFor(1);
+  const { violations } = await analysis;
+  return violations
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html}`))
+    .filter((finding) => !FIXED_COLOURS.some((fixed) => fixed.test(finding)));
 }
 
-test('every screen passes the accessibility engine', async ({ page }) => {
-  // The clock keeps running (the engine needs timers); the round's end is reached by a jump.
-  await page.clock.install();
+test('every screen and state passes the accessibility engine', async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
   await page.goto('/');
   await page.getByRole('button', { name: 'Начать' }).waitFor();
   expect(await axeFindings(page)).toEqual([]);
@@ -34,6 +41,11 @@ test('every screen passes the accessibility engine', async ({ page }) => {
   expect(await axeFindings(page)).toEqual([]);
   await page.goBack();
   await openRound(page, 6);
+  expect(await axeFindings(page)).toEqual([]);
+  await answer(page, true);
+  expect(await axeFindings(page)).toEqual([]);
+  await page.clock.runFor(1000);
+  await answer(page, false);
   expect(await axeFindings(page)).toEqual([]);
   await page.clock.runFor(43_100);
   await expect(panel(page)).toBeVisible();

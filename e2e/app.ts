@@ -26,12 +26,12 @@ export async function openRound(page: Page, level: number): Promise<void> {
   await settled(page, 'quorvi-game');
 }
 
-/** The product asked, read from the question's label "a * b". */
+/** The product asked, read from the question's label "a умножить на b". */
 export async function product(page: Page): Promise<number> {
   const label = await page
     .locator('my-app > quorvi-game:last-child exam-nums')
     .getAttribute('aria-label');
-  const [a, b] = (label ?? '').split(' * ').map(Number);
+  const [a, b] = (label ?? '').split(' умножить на ').map(Number);
   return a! * b!;
 }
 

@@ -26,7 +26,7 @@ test('ten right answers on level 7 give three stars, stored, and "Назад" sh
   page,
 }) => {
   await openRound(page, 7);
-  const question = page.getByRole('img', { name: /^7 \* [1-9]$/ });
+  const question = page.getByRole('img', { name: /^7 умножить на [1-9]$/ });
   await expect(question).toBeVisible();
   await playRound(page, 10);
   await expect(panel(page).getByRole('heading')).toHaveText('Уровень 7');
@@ -97,7 +97,7 @@ test('"Повторить" starts a fresh round on the same level and the same r
   await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await expect(page.locator('my-app > quorvi-game:last-child exam-nums')).toHaveAttribute(
     'aria-label',
-    /^7 \* [1-9]$/,
+    /^7 умножить на [1-9]$/,
   );
   // A round that scores nothing stores the list it shares, which still holds the three stars.
   await page.clock.runFor(43_100);

@@ -8,7 +8,7 @@ test('the title screen shows its texts in the house style', async ({ page }) => 
   const heading = page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' });
   const start = page.getByRole('button', { name: 'Начать' });
   await expect(lead).toHaveCSS('font-size', '30px');
-  await expect(lead).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(lead).toHaveCSS('color', 'rgb(97, 97, 97)');
   await expect(heading).toHaveCSS('font-weight', '700');
   await expect(heading).toHaveCSS('font-family', /^Georgia, "PT Serif"/);
   await expect(start).toHaveCSS('background-color', 'rgb(107, 78, 255)');

@@ -28,7 +28,7 @@ async function tapCard(page, right) {
   const label = await page
     .locator('my-app > quorvi-game:last-child exam-nums')
     .getAttribute('aria-label');
-  const [a, b] = label.split(' * ').map(Number);
+  const [a, b] = label.split(' умножить на ').map(Number);
   const cards = page.locator('my-app > quorvi-game:last-child .card');
   const texts = (await cards.allTextContents()).map((t) => Number(t.trim()));
   const index = texts.findIndex((n) => (n === a * b) === right);

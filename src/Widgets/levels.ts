@@ -75,7 +75,7 @@ export class LevelsWidget extends LitElement {
       h1 {
         margin: 8px 0;
         font-family: ${houseFont};
-        font-size: min(45px, 11vw);
+        font-size: 45px;
         line-height: 1.15;
         text-align: center;
         color: rgba(0, 0, 0, 0.87);
@@ -94,7 +94,8 @@ export class LevelsWidget extends LitElement {
       .text {
         align-self: center;
         border: none;
-        border-radius: 20px;
+        border-radius: 24px;
+        min-height: 48px;
         padding: 10px 16px;
         background: none;
         color: #4527c9;
@@ -113,13 +114,19 @@ export class LevelsWidget extends LitElement {
 
   readonly state = new _LevelsWidgetState(this);
 
+  constructor() {
+    super();
+    // Rounds opened from here, or in another window, may have stored new stars meanwhile.
+    this.addEventListener('screen-uncovered', () => void this.state._loadList());
+  }
+
   override render() {
     const { results, loaded } = this.state;
     const tile = (level: number) =>
       html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
     return html`<div class="frame">
       <main class="column">
-        <h1>Выберите уровень</h1>
+        <h1 tabindex="-1" autofocus>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM} .list=${results} .ready=${loaded}></level-btn>
         <button
@@ -180,8 +187,9 @@ export class LevelBtn extends LitElement {
         font-size: 40px;
         line-height: 1.1;
       }
+      /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
       .exam .label {
-        font-size: min(28px, 7vw);
+        font-size: min(28px, calc((100vw - 36px) / 11.3));
       }
     `,
   ];

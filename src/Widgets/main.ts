@@ -19,11 +19,13 @@ export class MainWidget extends LitElement {
       .lead {
         margin: 0;
         font-size: 30px;
-        color: #9e9e9e;
+        /* Grey that reads at 4.7:1 on the background. */
+        color: #616161;
       }
       h1 {
         margin: 4px 12px 0;
-        font-size: min(45px, 10.5vw);
+        /* 45 px wherever "УМНОЖЕНИЯ" (7 ems wide in the house serif) fits between the margins. */
+        font-size: min(45px, calc((100vw - 24px) / 7.1));
         line-height: 1.15;
         color: rgba(0, 0, 0, 0.87);
       }

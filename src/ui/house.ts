@@ -32,6 +32,10 @@ export const screenFrame = css`
     padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
       env(safe-area-inset-left);
   }
+  /* Headings and the question take focus only so that a new screen is announced from the top. */
+  [tabindex='-1']:focus {
+    outline: none;
+  }
 `;
 
 export const pushButton = css`
@@ -40,6 +44,9 @@ export const pushButton = css`
     overflow: hidden;
     border: none;
     border-radius: 50px;
+    /* A finger's width however small the label: 48 px at least either way. */
+    min-width: 48px;
+    min-height: 48px;
     padding: 0.5em 1.4em;
     background: ${cssColor(PUSH_BUTTON)};
     color: #fff;

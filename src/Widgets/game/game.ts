@@ -162,6 +162,7 @@ export class QuorviGame extends LitElement {
     this.requestUpdate();
   });
   private unwatchPage: (() => void) | undefined;
+  private panelShown = false;
 
   constructor(
     readonly level: number,
@@ -177,11 +178,29 @@ export class QuorviGame extends LitElement {
     if (track) this.resizes.observe(track);
   }
 
-  // A finished round's bar never moves again, and the screen soon lies hidden under others:
-  // observers on a deep stack of them would cost every frame.
   override updated(): void {
-    if (this.state.finished) this.stopFollowingBar();
+    if (!this.state.finished || this.panelShown) return;
+    this.panelShown = true;
+    // A finished round's bar never moves again, and the screen soon lies hidden under others:
+    // observers on a deep stack of them would cost every frame.
+    this.stopFollowingBar();
+    if (!this.inert) this.panelButtons()[0]?.focus();
   }
+
+  private panelButtons(): HTMLElement[] {
+    return [...this.renderRoot.querySelectorAll<HTMLElement>('.panel .push')];
+  }
+
+  /** The panel is modal: Tab and Shift+Tab go round its two buttons. */
+  private readonly keepTabInPanel = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const buttons = this.panelButtons();
+    const from = event.shiftKey ? buttons[0] : buttons.at(-1);
+    const to = event.shiftKey ? buttons.at(-1) : buttons[0];
+    if (this.shadowRoot?.activeElement !== from) return;
+    event.preventDefault();
+    to?.focus();
+  };
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -222,7 +241,12 @@ export class QuorviGame extends LitElement {
     const { state } = this;
     return html`<div class="frame">
       <main class="round" ?inert=${state.finished}>
-        <exam-nums .factorA=${state.factorA} .factorB=${state.factorB}></exam-nums>
+        <exam-nums
+          tabindex="-1"
+          autofocus
+          .factorA=${state.factorA}
+          .factorB=${state.factorB}
+        ></exam-nums>
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
         <div class="character">
@@ -257,6 +281,7 @@ export class QuorviGame extends LitElement {
     const transition = secondsLeft < 2 ? 'transform 1s linear' : 'none';
     return html`<div
       class="bar"
+      aria-hidden="true"
       style="transform: scale(${scaleX}, ${accepting ? 1 : 0}); transition: ${transition}"
     >
       ${secondsLeft}
@@ -273,7 +298,13 @@ export class QuorviGame extends LitElement {
     const { level, stars } = this.state;
     const exam = level > 9;
     return html`<div class="layer">
-      <div class="panel" role="dialog" aria-modal="true" aria-labelledby="result-title">
+      <div
+        class="panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="result-title"
+        @keydown=${this.keepTabInPanel}
+      >
         <h2 id="result-title" class=${exam ? 'exam' : ''}>
           ${exam ? 'ИТОГОВЫЙ ЭКЗАМЕН' : `Уровень ${level}`}
         </h2>
@@ -349,7 +380,7 @@ export class ExamNums extends LitElement {
 
   override updated(): void {
     this.setAttribute('role', 'img');
-    this.setAttribute('aria-label', `${this.factorA} * ${this.factorB}`);
+    this.setAttribute('aria-label', `${this.factorA} умножить на ${this.factorB}`);
   }
 
   override render() {

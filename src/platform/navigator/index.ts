@@ -3,6 +3,10 @@
  * action (browser back, Android back, Alt+Left, an iOS edge swipe) pops the top screen and
  * removes it, which disconnects it and so stops its timers. Screens beneath stay connected,
  * hidden and inert.
+ *
+ * A screen hears `screen-covered` when another is pushed over it and `screen-uncovered` when the
+ * back action brings it to the top again. Focus goes to a pushed screen's `[autofocus]` element
+ * once it is in front, and back to the control that opened a screen when that one is popped.
  */
 import { followEdgeSwipe } from './edge-swipe';
 import { depthOf, follow, leaveBy, type Entry } from './place';
@@ -12,6 +16,8 @@ import { bringToFront, putBehind } from './visibility';
 const stack: HTMLElement[] = [];
 let frame: HTMLElement | undefined;
 let entering: Animation | undefined;
+/** The control each screen was opened from, to take focus when it is popped. */
+const openers = new WeakMap<HTMLElement, HTMLElement>();
 /** The depth of the history entry the title lies on. */
 let base = 0;
 
@@ -59,9 +65,14 @@ export function pushScreen(screen: HTMLElement): void {
   if (!frame) throw new Error('mountScreens first');
   if (entering) return;
   const below = stack.at(-1);
+  const opener = focusedIn(below);
+  if (opener) openers.set(screen, opener);
   stack.push(screen);
   history.pushState({ depth: base + stack.length - 1 } satisfies Entry, '');
-  if (below) below.inert = true;
+  if (below) {
+    below.inert = true;
+    below.dispatchEvent(new Event('screen-covered'));
+  }
   screen.inert = true;
   frame.append(screen);
   const transition = comeIn(screen, below);
@@ -69,8 +80,20 @@ export function pushScreen(screen: HTMLElement): void {
     entering = undefined;
     if (below) putBehind(below);
     bringToFront(screen);
+    focusEntry(screen);
   };
   entering = transition;
+}
+
+function focusEntry(screen: HTMLElement): void {
+  screen.shadowRoot?.querySelector<HTMLElement>('[autofocus]')?.focus();
+}
+
+/** The focused element inside `screen`, through its shadow roots. */
+function focusedIn(screen: HTMLElement | undefined): HTMLElement | undefined {
+  let focused = screen?.shadowRoot?.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement ? focused : undefined;
 }
 
 function followHistory(depth: number): void {
@@ -103,7 +126,17 @@ function leave(): void {
 function popTo(index: number): void {
   entering?.cancel();
   entering = undefined;
-  while (stack.length - 1 > index) stack.pop()?.remove();
+  let popped: HTMLElement | undefined;
+  while (stack.length - 1 > index) {
+    popped = stack.pop()!;
+    popped.remove();
+  }
   const top = stack.at(-1);
-  if (top) bringToFront(top);
+  if (!top) return;
+  bringToFront(top);
+  if (!popped) return;
+  top.dispatchEvent(new Event('screen-uncovered'));
+  const opener = openers.get(popped);
+  if (opener?.isConnected) opener.focus();
+  else focusEntry(top);
 }

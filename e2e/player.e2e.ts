@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLevels, panel, playRound, settled, tile } from './app';
+import { seedStore } from './store';
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+});
+
+/** The focused element through the shadow roots: its tag, name and whether a ring shows. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const style = el ? getComputedStyle(el) : undefined;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().split(/\s+/)[0] ?? '',
+      ring: style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false,
+    };
+  });
+
+test.describe('focus follows the screens', () => {
+  test('a pushed screen takes focus at its heading or question once it is in front', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await settled(page, 'levels-widget');
+    expect(await focused(page)).toMatchObject({ tag: 'h1', name: 'Выберите' });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ tag: 'button', name: '1' });
+    await page.keyboard.press('Enter');
+    await settled(page, 'quorvi-game');
+    expect(await focused(page)).toMatchObject({ tag: 'exam-nums' });
+    await expect(page.locator('my-app > quorvi-game exam-nums')).toHaveAttribute(
+      'aria-label',
+      /^1 умножить на [1-9]$/,
+    );
+  });
+
+  test('the result panel is modal: focus moves in and Tab goes round its buttons', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openLevels(page);
+    await tile(page, 2).click();
+    await settled(page, 'quorvi-game');
+    await page.clock.runFor(43_100);
+    await expect(panel(page)).toBeVisible();
+    expect(await focused(page)).toMatchObject({ name: 'Повторить' });
+    const names: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      names.push((await focused(page)).name);
+    }
+    expect(names).toEqual(['Назад', 'Повторить', 'Назад', 'Повторить', 'Назад']);
+    await expect(page.locator('my-app > quorvi-game:last-child main')).toHaveAttribute('inert');
+  });
+
+  test('back returns focus to the control that opened the popped screen', async ({ page }) => {
+    await page.goto('/');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await settled(page, 'levels-widget');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await settled(page, 'quorvi-game');
+    await page.clock.runFor(43_100);
+    await page.keyboard.press('Enter'); // "Повторить", which the panel focused
+    await settled(page, 'quorvi-game');
+
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(page.locator('quorvi-game')).toHaveCount(1);
+    expect(await focused(page)).toMatchObject({ name: 'Повторить', ring: true });
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(page.locator('quorvi-game')).toHaveCount(0);
+    expect(await focused(page)).toMatchObject({ name: '5', ring: true });
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(page.locator('levels-widget')).toHaveCount(0);
+    expect(await focused(page)).toMatchObject({ name: 'Начать', ring: true });
+  });
+
+  test('the ring shows on green and blue tiles and on the violet buttons', async ({ page }) => {
+    await seedStore(page, '["3","0","0","0","0","0","0","0","0","0"]');
+    await page.goto('/');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Начать', ring: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'levels-widget');
+    for (const name of ['1', '2']) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ tag: 'button', name, ring: true });
+    }
+  });
+});
+
+test('a screen reader hears the question in words, and no stray timer digit', async ({ page }) => {
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 7).click();
+  await settled(page, 'quorvi-game');
+  const round = page.locator('my-app > quorvi-game:last-child');
+  await expect(round).toMatchAriaSnapshot(`
+    - main:
+      - img /^7 умножить на [1-9]$/
+      - button /^\\d+$/
+      - button /^\\d+$/
+      - button /^\\d+$/
+      - text: ex:10
+  `);
+  await playRound(page, 9);
+  await expect(panel(page)).toMatchAriaSnapshot(`
+    - dialog "Уровень 7":
+      - heading "Уровень 7" [level=2]
+      - 'img "Звёзд: 2 из 3"'
+      - button "Повторить"
+      - button "Назад"
+  `);
+});
+
+test('a level screen uncovered by back shows the stars won since, on any level screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 2).click();
+  await settled(page, 'quorvi-game');
+  await playRound(page, 10);
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await settled(page, 'levels-widget');
+  await tile(page, 6).click();
+  await settled(page, 'quorvi-game');
+  await playRound(page, 9);
+  for (let press = 0; press < 3; press++) await page.goBack();
+  await expect(page.locator('my-app > *')).toHaveCount(2);
+  const first = page.locator('my-app > levels-widget');
+  await expect(tile(page, 2).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  await expect(tile(page, 6).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
+  await expect(first).toBeVisible();
+});

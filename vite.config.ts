@@ -16,7 +16,13 @@ const pagePolicy: Plugin = {
 
 export default defineConfig({
   server: { headers: HOSTING_HEADERS },
-  preview: { headers: HOSTING_HEADERS },
+  // `npm start` serves the build here; PORT picks another port.
+  preview: {
+    headers: HOSTING_HEADERS,
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+  },
   build: {
     target: 'es2022',
     // One script: a window left on an old version never fetches code the new worker has dropped.

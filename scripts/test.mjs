@@ -1,4 +1,5 @@
-// Every check, in order, stopping at the first that fails: lint, types, unit, build, browser.
+// Every check, in order, stopping at the first that fails: lint, types, unit, then the browser
+// tests on a fresh build.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { findChromium, NO_CHROMIUM } from './chromium.mjs';
@@ -11,18 +12,23 @@ if (!chromium) {
 console.log(`Browser tests drive ${chromium}`);
 
 const steps = [
-  ['eslint', '.'],
-  ['prettier', '--check', '--log-level', 'warn', '.'],
-  ['lit-analyzer', 'src', '--strict', '--quiet'],
-  ['tsc', '--noEmit'],
-  ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json'],
-  ['vite', 'build', '--logLevel', 'warn'],
-  ['playwright', 'test'],
+  ['npm', 'run', 'lint'],
+  ['npm', 'run', 'typecheck'],
+  [
+    'npx',
+    '--no-install',
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=reports/vitest.json',
+  ],
+  ['npm', 'run', 'test:e2e'],
 ];
 
 rmSync('reports', { recursive: true, force: true });
-for (const [tool, ...args] of steps) {
-  console.log(`\n> ${tool} ${args.join(' ')}`);
-  const { status } = spawnSync('npx', ['--no-install', tool, ...args], { stdio: 'inherit' });
+for (const [command, ...args] of steps) {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
 }

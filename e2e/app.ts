@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tileLabel } from '../src/model/levels';
 
 export const tile = (page: Page, level: number) =>
-  page.getByRole('button', { name: level > 9 ? /^ИТОГОВЫЙ ЭКЗАМЕН/ : new RegExp(`^${level} `) });
+  page.getByRole('button', { name: new RegExp(`^${tileLabel(level)} `) });
 
 export const cards = (page: Page): Locator => page.locator('my-app > quorvi-game:last-child .card');
 export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-child .counter');

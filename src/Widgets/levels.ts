@@ -1,11 +1,9 @@
 import { LitElement, css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { pushScreen } from '../platform/navigator';
+import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
 import { storedResults, type ResultsStore } from '../platform/results';
 import { argb, houseFont, inkSplash, screenFrame, starRow, starRowStyles } from '../ui/house';
 import { QuorviGame } from './game/game';
-
-const TABLES = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const EXAM = 10;
 
 export class _LevelsWidgetState implements ReactiveController {
   results: number[] = [];
@@ -128,7 +126,7 @@ export class LevelsWidget extends LitElement {
       <main class="column">
         <h1 tabindex="-1" autofocus>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
-        <level-btn class="exam" .level=${EXAM} .list=${results} .ready=${loaded}></level-btn>
+        <level-btn class="exam" .level=${EXAM_LEVEL} .list=${results} .ready=${loaded}></level-btn>
         <button
           class="text"
           @pointerdown=${(e: PointerEvent) => inkSplash(e, '#4527c9')}
@@ -196,7 +194,7 @@ export class LevelBtn extends LitElement {
 
   override render() {
     const stars = this.list[this.level - 1] ?? 0;
-    const exam = this.level > 9;
+    const exam = isExam(this.level);
     const fill = argb(stars > 0 ? 0xf3389438 : 0xf37083e7);
     return html`
       <button
@@ -207,7 +205,7 @@ export class LevelBtn extends LitElement {
           this.open();
         }}
       >
-        <span class="label">${exam ? 'ИТОГОВЫЙ ЭКЗАМЕН' : this.level}</span>
+        <span class="label">${tileLabel(this.level)}</span>
         ${starRow(stars)}
       </button>
     `;

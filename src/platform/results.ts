@@ -1,6 +1,6 @@
+import { LEVEL_COUNT } from '../model/levels';
 import { obtainPrefs, withPrefs, type ObtainPrefs, type PrefStore } from './prefs';
 
-const LEVEL_COUNT = 10;
 const KEY = 'list';
 const ENTRY = /^[0-3]$/;
 

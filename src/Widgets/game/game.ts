@@ -12,10 +12,18 @@ import {
   starRowStyles,
 } from '../../ui/house';
 import { LevelsWidget } from '../levels';
-import { _QuorviGameState, PERS_RIGHT, PERS_WAITING, PERS_WRONG, type SettingBlock } from './state';
+import { isExam, roundTitle } from '../../model/levels';
+import {
+  _QuorviGameState,
+  PERS_RIGHT,
+  PERS_WAITING,
+  PERS_WRONG,
+  TIMER_START,
+  type SettingBlock,
+} from './state';
 
-const FULL_BAR = 400;
 const PX_PER_SECOND = 200;
+const FULL_BAR = TIMER_START * PX_PER_SECOND;
 /** Keys 1, 2 and 3, on the top row or the numpad, tap the left, middle and right card. */
 const CARD_KEYS: Partial<Record<string, number>> = {
   Digit1: 0,
@@ -169,7 +177,7 @@ export class QuorviGame extends LitElement {
     readonly list: number[],
   ) {
     super();
-    this.state = new _QuorviGameState(this, level, list);
+    this.state = new _QuorviGameState(this);
     warmPictures();
   }
 
@@ -278,7 +286,8 @@ export class QuorviGame extends LitElement {
     const full = Math.min(FULL_BAR, this.trackWidth);
     const width = Math.min(secondsLeft * PX_PER_SECOND, this.trackWidth);
     const scaleX = full > 0 ? width / full : 0;
-    const transition = secondsLeft < 2 ? 'transform 1s linear' : 'none';
+    // A new question's bar jumps back to full width; then it shrinks a step each second.
+    const transition = secondsLeft < TIMER_START ? 'transform 1s linear' : 'none';
     return html`<div
       class="bar"
       aria-hidden="true"
@@ -296,7 +305,6 @@ export class QuorviGame extends LitElement {
 
   private resultPanel() {
     const { level, stars } = this.state;
-    const exam = level > 9;
     return html`<div class="layer">
       <div
         class="panel"
@@ -305,9 +313,7 @@ export class QuorviGame extends LitElement {
         aria-labelledby="result-title"
         @keydown=${this.keepTabInPanel}
       >
-        <h2 id="result-title" class=${exam ? 'exam' : ''}>
-          ${exam ? 'ИТОГОВЫЙ ЭКЗАМЕН' : `Уровень ${level}`}
-        </h2>
+        <h2 id="result-title" class=${isExam(level) ? 'exam' : ''}>${roundTitle(level)}</h2>
         ${starRow(stars)}
         <div class="buttons">
           <button

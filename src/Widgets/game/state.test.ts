@@ -47,13 +47,15 @@ function memoryBackend() {
 
 function makeRound(level: number, list: number[] = [], source = seeded(1), page = fakePage()) {
   const host = {
+    level,
+    list,
     addController() {},
     removeController() {},
     requestUpdate: vi.fn(),
     updateComplete: Promise.resolve(true),
   };
   const { backend, saved, writes } = memoryBackend();
-  const state = new _QuorviGameState(host, level, list, {
+  const state = new _QuorviGameState(host, {
     random: makeRandom(source),
     store: resultsIn(createPrefs(backend)),
     page,
@@ -289,12 +291,14 @@ describe('questionInit', () => {
       },
     };
     const host = {
+      level: 10,
+      list: [],
       addController() {},
       removeController() {},
       requestUpdate() {},
       updateComplete: Promise.resolve(true),
     };
-    const state = new _QuorviGameState(host, 10, [], { random, page: fakePage() });
+    const state = new _QuorviGameState(host, { random, page: fakePage() });
     state.hostConnected();
     const factorsA: number[] = [];
     const factorsB: number[] = [];

@@ -1,16 +1,16 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { isExam } from '../../model/levels';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
 import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Timer } from '../../platform/timers';
 
 const QUESTIONS_PER_ROUND = 10;
-const TIMER_START = 2;
+export const TIMER_START = 2;
 const TIMER_PERIOD_MS = 1000;
 const TIMEOUT_INDEX = 10;
 const FEEDBACK_MS = 1000;
 const END_DELAY_MS = 0;
-const LAST_TABLE_LEVEL = 9;
 
 const BLUE = 0xeb3e88f8;
 const GREEN = 0xeb3fe430;
@@ -30,6 +30,11 @@ type Cards = [SettingBlock, SettingBlock, SettingBlock];
 
 const freshCards = (): Cards => [new SettingBlock(), new SettingBlock(), new SettingBlock()];
 
+export interface RoundScreen extends ReactiveControllerHost {
+  readonly level: number;
+  readonly list: number[];
+}
+
 /** The round screen's state: ten timed questions on one level, then stars and a save. */
 export class _QuorviGameState implements ReactiveController {
   characterImage = PERS_WAITING;
@@ -47,35 +52,33 @@ export class _QuorviGameState implements ReactiveController {
   secondsLeft = TIMER_START;
   questionTimer: Timer | undefined = undefined;
 
-  readonly list: number[];
-  private readonly host: ReactiveControllerHost;
-  private readonly startLevel: number;
   private readonly random: Random;
   private readonly store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
   private readonly timers: Timers;
   private started = false;
 
+  /** `host` is the round screen, made with its level and the shared results list. */
   constructor(
-    host: ReactiveControllerHost,
-    level: number,
-    list: number[],
+    private readonly host: RoundScreen,
     deps: { random?: Random; store?: ResultsStore; page?: PageLife } = {},
   ) {
-    this.host = host;
-    this.startLevel = level;
-    this.list = list;
     this.random = deps.random ?? makeRandom();
     this.store = deps.store ?? storedResults;
     this.timers = new Timers(deps.page);
     host.addController(this);
   }
 
+  /** The screen's results list, shared with the level screen it was opened from. */
+  get list(): number[] {
+    return this.host.list;
+  }
+
   // Lit reconnects a moved element; the round must not start over then.
   hostConnected(): void {
     if (this.started) return;
     this.started = true;
-    this.level = this.startLevel;
+    this.level = this.host.level;
     this.total = this.remaining;
     this.questionInit();
     this.host.requestUpdate();
@@ -91,7 +94,7 @@ export class _QuorviGameState implements ReactiveController {
     this._startTimer();
     this.characterImage = PERS_WAITING;
     this.cards = freshCards();
-    this.factorA = this.level <= LAST_TABLE_LEVEL ? this.level : this.random.digit();
+    this.factorA = isExam(this.level) ? this.random.digit() : this.level;
     this.factorB = this.random.digit();
     this.res = this.factorA * this.factorB;
     this.cards[0].res = this.random.digit() * this.random.digit();
@@ -170,13 +173,11 @@ export class _QuorviGameState implements ReactiveController {
 
   private _endRound(): void {
     this.finished = true;
+    const earned = starsFor(this.total, this.correct);
+    // The level's best only ever rises.
     const i = this.level - 1;
-    // A tile tapped before the level screen loaded hands over an empty list.
-    const best = this.list[i] ?? 0;
-    if (this.total === this.correct + 2 && best <= 1) this.list[i] = 1;
-    else if (this.total === this.correct + 1 && best <= 2) this.list[i] = 2;
-    else if (this.correct === this.total && best <= 3) this.list[i] = 3;
-    this.stars = starsFor(this.total, this.correct);
+    this.list[i] = Math.max(this.list[i] ?? 0, earned);
+    this.stars = earned;
     this._saveList();
     this.host.requestUpdate();
   }

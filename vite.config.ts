@@ -1,11 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './plugins/compile-hints.ts';
+import { houseSerif } from './plugins/house-serif.ts';
+import { prerenderTitle } from './plugins/prerender-title.ts';
 
 const BACKGROUND = '#dae2eb';
 
 export default defineConfig({
   build: { target: 'es2022' },
   plugins: [
+    prerenderTitle(),
+    compileHints(),
+    houseSerif(),
     VitePWA({
       registerType: 'autoUpdate',
       // An external, deferred registration script: no inline script, and parsing never waits on it.

@@ -1,4 +1,5 @@
-import './fonts.css';
+// Before Lit itself: the title comes prerendered in the page and is hydrated, not drawn again.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { mountScreens } from './platform/navigator';
 import { MainWidget } from './Widgets/main';
 
@@ -13,13 +14,13 @@ export class MyApp extends HTMLElement {
   connectedCallback(): void {
     if (this.mounted) return;
     this.mounted = true;
-    mountScreens(this, new MainWidget());
+    mountScreens(this, this.querySelector('main-widget') ?? new MainWidget());
   }
 }
 customElements.define('my-app', MyApp);
 
 export function main(): void {
-  document.body.append(new MyApp());
+  if (!document.querySelector('my-app')) document.body.append(new MyApp());
 }
 
 main();

@@ -78,6 +78,7 @@ export class LevelsWidget extends LitElement {
         margin: 8px 0;
         font-family: ${houseFont};
         font-size: min(45px, 11vw);
+        font-weight: bold;
         line-height: 1.15;
         text-align: center;
         color: rgba(0, 0, 0, 0.87);

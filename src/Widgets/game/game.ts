@@ -10,10 +10,13 @@ import {
   starRow,
   starRowStyles,
 } from '../../ui/house';
+import { srcsetOf } from '../../ui/pictures';
 import { LevelsWidget } from '../levels';
 import { _QuorviGameState, PERS_RIGHT, PERS_WAITING, PERS_WRONG, type SettingBlock } from './state';
 
 const FULL_BAR = 400;
+/** The character is at most as wide as the round's content; height often keeps it smaller. */
+const PICTURE_WIDTH = 'min(620px, 100vw - 20px)';
 const PX_PER_SECOND = 200;
 /** Keys 1, 2 and 3, on the top row or the numpad, tap the left, middle and right card. */
 const CARD_KEYS: Partial<Record<string, number>> = {
@@ -209,7 +212,13 @@ export class QuorviGame extends LitElement {
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
         <div class="character">
-          <img src=${state.characterImage} alt="" decoding="async" />
+          <img
+            src=${state.characterImage}
+            srcset=${srcsetOf(state.characterImage)}
+            sizes=${PICTURE_WIDTH}
+            alt=""
+            decoding="async"
+          />
           <span class="counter">ex:${state.remaining}</span>
         </div>
       </main>
@@ -289,6 +298,9 @@ let warmed: HTMLImageElement[] | undefined;
 function warmPictures(): void {
   warmed ??= [PERS_WAITING, PERS_RIGHT, PERS_WRONG].map((src) => {
     const picture = new Image();
+    // The same file the round's image will pick.
+    picture.sizes = PICTURE_WIDTH;
+    picture.srcset = srcsetOf(src);
     picture.src = src;
     picture.decode().catch(() => undefined);
     return picture;

@@ -2,7 +2,15 @@ import { LitElement, css, html, type ReactiveController, type ReactiveController
 import { pushScreen } from '../platform/navigator';
 import { obtainPrefs, withPrefs, type ObtainPrefs } from '../platform/prefs';
 import { parseResults, readStoredStrings, writeResults } from '../platform/results';
-import { argb, houseFont, inkSplash, screenFrame, starRow, starRowStyles } from '../ui/house';
+import {
+  argb,
+  houseFont,
+  inkSplash,
+  inkStyles,
+  screenFrame,
+  starRow,
+  starRowStyles,
+} from '../ui/house';
 import { QuorviGame } from './game/game';
 
 const TABLES = [1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -61,6 +69,7 @@ export class _LevelsWidgetState implements ReactiveController {
 export class LevelsWidget extends LitElement {
   static override styles = [
     screenFrame,
+    inkStyles,
     css`
       .frame {
         overflow-y: auto;
@@ -108,6 +117,9 @@ export class LevelsWidget extends LitElement {
         position: relative;
         overflow: hidden;
       }
+      .text::after {
+        background: #4527c9;
+      }
       .text:focus-visible {
         outline: 3px solid #1a1a1a;
       }
@@ -126,8 +138,8 @@ export class LevelsWidget extends LitElement {
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM} .list=${results} .ready=${loaded}></level-btn>
         <button
-          class="text"
-          @pointerdown=${(e: PointerEvent) => inkSplash(e, '#4527c9')}
+          class="text inked"
+          @pointerdown=${(e: PointerEvent) => inkSplash(e)}
           @click=${() => this.state._clearList()}
         >
           Удалить результаты
@@ -152,6 +164,7 @@ export class LevelBtn extends LitElement {
 
   static override styles = [
     starRowStyles,
+    inkStyles,
     css`
       :host {
         display: block;
@@ -175,6 +188,9 @@ export class LevelBtn extends LitElement {
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
       }
+      button::after {
+        background: #000;
+      }
       button:focus-visible {
         outline: 3px solid #1a1a1a;
         outline-offset: 2px;
@@ -195,9 +211,9 @@ export class LevelBtn extends LitElement {
     const fill = argb(stars > 0 ? 0xf3389438 : 0xf37083e7);
     return html`
       <button
-        class=${exam ? 'exam' : ''}
+        class=${exam ? 'inked exam' : 'inked'}
         style="background: ${fill}"
-        @pointerdown=${(e: PointerEvent) => inkSplash(e, '#000')}
+        @pointerdown=${(e: PointerEvent) => inkSplash(e)}
         @click=${() => {
           this.open();
         }}

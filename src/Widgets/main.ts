@@ -1,6 +1,6 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
 import { pushScreen } from '../platform/navigator';
-import { houseFont, inkSplash, pushButton, screenFrame } from '../ui/house';
+import { houseFont, inkSplash, inkStyles, pushButton, screenFrame } from '../ui/house';
 import { srcsetOf } from '../ui/pictures';
 import { LevelsWidget } from './levels';
 
@@ -13,6 +13,7 @@ export class MainWidget extends LitElement {
   static override styles = [
     screenFrame,
     pushButton,
+    inkStyles,
     css`
       .frame {
         display: flex;
@@ -53,8 +54,8 @@ export class MainWidget extends LitElement {
           <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
           <img src=${PICTURE} srcset=${srcsetOf(PICTURE)} sizes=${PICTURE_WIDTH} alt="" />
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new LevelsWidget())}
           >
             Начать

@@ -5,6 +5,7 @@ import {
   cssColor,
   houseFont,
   inkSplash,
+  inkStyles,
   pushButton,
   screenFrame,
   starRow,
@@ -34,6 +35,7 @@ export class QuorviGame extends LitElement {
     screenFrame,
     pushButton,
     starRowStyles,
+    inkStyles,
     css`
       .round {
         box-sizing: border-box;
@@ -63,6 +65,13 @@ export class QuorviGame extends LitElement {
           sans-serif;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
+      }
+      /* Black ink while the question takes answers, white once it is judged. */
+      .card::before {
+        background: #000;
+      }
+      .card::after {
+        background: #fff;
       }
       .card:focus-visible {
         outline: 3px solid #1a1a1a;
@@ -229,11 +238,10 @@ export class QuorviGame extends LitElement {
 
   private card(card: SettingBlock, position: number) {
     const shadow = `0 7px 7px 5px rgba(158, 158, 158, ${card.shadowOpacity})`;
-    const ink = this.state.accepting ? '#000' : '#fff';
     return html`<button
-      class="card"
+      class="card inked"
       style="background: ${argb(card.color)}; box-shadow: ${shadow}"
-      @pointerdown=${(e: PointerEvent) => inkSplash(e, ink)}
+      @pointerdown=${(e: PointerEvent) => inkSplash(e, this.state.accepting ? '::before' : '::after')}
       @click=${() => this.state.questionRes(position)}
     >
       ${card.res}
@@ -272,15 +280,15 @@ export class QuorviGame extends LitElement {
         ${starRow(stars)}
         <div class="buttons">
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new QuorviGame(this.level, this.list))}
           >
             Повторить
           </button>
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new LevelsWidget())}
           >
             Назад

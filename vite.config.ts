@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
+import { compileHints } from './plugins/compile-hints.ts';
+import { houseSerif } from './plugins/house-serif.ts';
+import { prerenderTitle } from './plugins/prerender-title.ts';
 
 const BACKGROUND = '#dae2eb';
 
@@ -30,6 +33,9 @@ export default defineConfig({
   },
   plugins: [
     pagePolicy,
+    prerenderTitle(),
+    compileHints(),
+    houseSerif(),
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.
       injectRegister: false,

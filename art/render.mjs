@@ -5,12 +5,16 @@ import sharp from 'sharp';
 
 const MAX_PERS_BYTES = 60 * 1024;
 
+const PERS = ['pers1', 'pers2', 'pers3', 'pers4'];
+// Narrower copies beside each 900 px picture, for screens that draw it smaller (see src/ui/pictures.ts).
+const PERS_WIDTHS = [300, 450, 600];
+
 // [source svg, output file, size in px, flatten onto colour (opaque) or null]
 const outputs = [
-  ['art/pers1.svg', 'public/assets/images/pers1.png', 900, null],
-  ['art/pers2.svg', 'public/assets/images/pers2.png', 900, null],
-  ['art/pers3.svg', 'public/assets/images/pers3.png', 900, null],
-  ['art/pers4.svg', 'public/assets/images/pers4.png', 900, null],
+  ...PERS.map((name) => [`art/${name}.svg`, `public/assets/images/${name}.png`, 900, null]),
+  ...PERS.flatMap((name) =>
+    PERS_WIDTHS.map((w) => [`art/${name}.svg`, `public/assets/images/${name}-${w}w.png`, w, null]),
+  ),
   ['art/icon.svg', 'public/icons/icon-192.png', 192, null],
   ['art/icon.svg', 'public/icons/icon-512.png', 512, null],
   ['art/icon-maskable.svg', 'public/icons/maskable-512.png', 512, null],

@@ -6,6 +6,9 @@ import { benchPage, clickAt } from './lib/browser.mjs';
 const FLOOR_PAGE = 'bench-floor.html';
 const STATIC_PAGE = 'bench-static-title.html';
 const STATIC_SCRIPT = 'bench-static-title.js';
+const PLAIN_PAGE = 'bench-plain-title.html';
+const PLAIN_SCRIPT = 'bench-plain-title.js';
+const PAGES = { app: '', static: STATIC_PAGE, floor: FLOOR_PAGE, plain: PLAIN_PAGE };
 
 /**
  * Where "Начать" sits once laid out (the layout does not depend on timing), every file the title
@@ -24,9 +27,11 @@ async function titleScreen(browser, origin) {
     const rendered = await page.evaluate(() => {
       const root = document.querySelector('main-widget').shadowRoot;
       const rules = root.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules]);
+      const picture = root.querySelector('img').getBoundingClientRect();
       return {
         markup: root.innerHTML.replace(/<!--[^]*?-->/g, ''),
         css: rules.map((rule) => rule.cssText).join('\n'),
+        picture: { width: picture.width, height: picture.height },
       };
     });
     return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, fetched, rendered };
@@ -108,20 +113,38 @@ function writeStaticTitlePage(outDir, { markup, css }) {
   );
 }
 
+/**
+ * The title's texts and button laid out as the app lays them out, in a system serif, with an
+ * empty box where the picture is: no picture, no web font, no app script. One line of script
+ * answers the click. The floor for cold start.
+ */
+function writePlainTitlePage(outDir, { markup, css, picture }) {
+  const serif = css
+    .replace(/@font-face\s*\{[^}]*\}/g, '')
+    .replace(/font-family:[^;}]+/g, 'font-family: serif');
+  const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
+  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#dae2eb}${serif}</style>
+<body>${markup.replace(/<img\b[^>]*>/, () => box)}<script src="/${PLAIN_SCRIPT}" defer></script></body></html>`;
+  writeFileSync(join(outDir, PLAIN_PAGE), html);
+  writeFileSync(
+    join(outDir, PLAIN_SCRIPT),
+    `document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));\n`,
+  );
+}
+
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
   const { target, fetched, rendered } = await titleScreen(browser, origin);
   writeFloorPage(outDir, target);
   writeStaticTitlePage(outDir, rendered);
-  const out = { floor: {}, static: {}, fetched };
+  writePlainTitlePage(outDir, rendered);
+  const out = { fetched };
   for (const rate of rates) {
-    out[rate] = [];
-    out.floor[rate] = [];
-    out.static[rate] = [];
-    for (let i = 0; i < runs; i++) {
-      out[rate].push(await coldRun(browser, origin + '/', rate, target));
-      out.static[rate].push(await coldRun(browser, `${origin}/${STATIC_PAGE}`, rate, target));
-      out.floor[rate].push(await coldRun(browser, `${origin}/${FLOOR_PAGE}`, rate, target));
-    }
+    for (const name of Object.keys(PAGES)) (out[name] ??= {})[rate] = [];
+    // Interleaved, so a busy moment of the machine falls on every page alike.
+    for (let i = 0; i < runs; i++)
+      for (const [name, path] of Object.entries(PAGES))
+        out[name][rate].push(await coldRun(browser, `${origin}/${path}`, rate, target));
   }
   return out;
 }

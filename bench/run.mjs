@@ -7,13 +7,16 @@ import { measureColdStart } from './cold-start.mjs';
 import { measureGrowth } from './growth.mjs';
 import { launch } from './lib/browser.mjs';
 import { build, serve } from './lib/serve.mjs';
-import { quantile, summary } from './lib/stats.mjs';
+import { median, quantile, summary } from './lib/stats.mjs';
 import { measureMainThread } from './main-thread.mjs';
+import { measureBarePush } from './push.mjs';
 import { measureTaps, THRESHOLD } from './taps.mjs';
 import { measureTiming } from './timing.mjs';
 import { measureWeight } from './weight.mjs';
 
-const RATES = [1, 4];
+// 6× stands for a low-end phone.
+const RATES = [1, 4, 6];
+const TRACED_RATE = 4;
 const COLD_RUNS = 9;
 const TIMING_BATCHES = 2;
 const DEPTHS = [3, 100, 1000];
@@ -57,7 +60,7 @@ const worstError = (values, target) => Math.max(...values.map((v) => Math.abs(v 
 
 function weightFigures(weight, outDir, cold) {
   const files = weight.title.map((a) => `${a.path.split('/').pop()} ${a.gzip} B`).join(', ');
-  add('weight.titleJsCss', 'Title screen JS+CSS, gzip', {
+  add('weight.titleJsCss', 'Title screen JS+CSS+HTML, gzip, inlined fonts not counted', {
     unit: 'B',
     value: weight.titleGzip,
     shown: files,
@@ -72,10 +75,10 @@ function weightFigures(weight, outDir, cold) {
   const { fetched } = cold;
   const fonts = fetched.filter((f) => /\.woff2?$/.test(f));
   const fontBytes = fonts.reduce((s, f) => s + statSync(join(outDir, f)).size, 0);
-  add('weight.titleFonts', 'Title screen fonts fetched', {
+  add('weight.titleFonts', 'Title screen fonts, fetched and inlined', {
     unit: 'B',
-    value: fontBytes,
-    shown: `${fonts.length} files`,
+    value: fontBytes + weight.inlinedFonts,
+    shown: `${fonts.length} files ${fontBytes} B, inlined ${weight.inlinedFonts} B`,
   });
   const expected = new Set(weight.title.map((a) => a.path));
   const extra = fetched.filter((f) => /\.(m?js|css)$/.test(f) && !expected.has(f));
@@ -85,25 +88,48 @@ function weightFigures(weight, outDir, cold) {
     );
 }
 
+/**
+ * App over floor: the ratio of their medians is checked; the spread is that of the ratios of
+ * runs made side by side (run i of the app against run i of the floor).
+ */
+function addRatio(id, label, { rate, app, floor, value }) {
+  const pairs = app.slice(0, floor.length).map((a, i) => a / floor[i]);
+  add(id, label, {
+    rate,
+    unit: 'x',
+    samples: pairs,
+    value: value ?? median(app) / median(floor),
+  });
+}
+
 function coldFigures(cold) {
   for (const rate of RATES) {
-    const runs = cold[rate];
-    add('cold.fcp', 'Cold start: first contentful paint', {
+    const at = (name, key) => cold[name][rate].map((r) => r[key]);
+    add('cold.fcp', 'Cold start: first contentful paint', { rate, samples: at('app', 'fcp') });
+    add('cold.plainFcp', 'Same, plain title (floor)', { rate, samples: at('plain', 'fcp') });
+    addRatio('cold.fcpRatio', 'First contentful paint / plain title', {
       rate,
-      samples: runs.map((r) => r.fcp),
+      app: at('app', 'fcp'),
+      floor: at('plain', 'fcp'),
     });
     add('cold.clickable', 'Cold start: "Начать" answers a click', {
       rate,
-      samples: runs.map((r) => r.levelsAt),
+      samples: at('app', 'levelsAt'),
+    });
+    add('cold.plainClickable', 'Same, plain title (floor)', {
+      rate,
+      samples: at('plain', 'levelsAt'),
+    });
+    addRatio('cold.clickRatio', '"Начать" answers / plain title', {
+      rate,
+      app: at('app', 'levelsAt'),
+      floor: at('plain', 'levelsAt'),
     });
     add('cold.static', 'Same, the title as static HTML, no app script', {
       rate,
-      samples: cold.static[rate].map((r) => r.levelsAt),
+      samples: at('static', 'levelsAt'),
     });
-    add('cold.floor', 'Same, bare one-button page', {
-      rate,
-      samples: cold.floor[rate].map((r) => r.levelsAt),
-    });
+    add('cold.floor', 'Same, bare one-button page', { rate, samples: at('floor', 'levelsAt') });
   }
 }
 
@@ -117,12 +143,29 @@ function tapFigures(taps) {
       value: quantile(samples, 0.95),
       shown,
     });
-    add('taps.floor', 'Same tap, bare one-button page (p95)', {
+    add('taps.floor', 'Same change, no app (floor, p95)', {
       rate,
       samples: floor,
       value: quantile(floor, 0.95),
     });
+    addRatio('taps.ratio', 'Tap to next paint p95 / same change', {
+      rate,
+      app: samples,
+      floor,
+      value: quantile(samples, 0.95) / quantile(floor, 0.95),
+    });
   }
+  const { app, floor } = taps.work;
+  add('taps.work', 'Main-thread time per tap, input to its frame (trace, checked: p95)', {
+    rate: TRACED_RATE,
+    samples: app,
+    value: quantile(app, 0.95),
+  });
+  add('taps.workFloor', 'Same, same change with no app (p95)', {
+    rate: TRACED_RATE,
+    samples: floor,
+    value: quantile(floor, 0.95),
+  });
 }
 
 function timingFigures(timing) {
@@ -158,6 +201,12 @@ function mainThreadFigures(quiet, taps) {
       shown: count
         ? `longest ${longest.toFixed(0)} ms; ${[...where, ...q.frames.longPhases.map(([d, p]) => `${d} ms at ${p} ms into a quiet question`)].join(', ')}`
         : '',
+    });
+    add('main.playLongTasks', 'Long tasks in play: title, levels, rounds, panel, "Повторить"', {
+      rate,
+      unit: '',
+      value: tapped.play.length,
+      shown: tapped.play.map((l) => `${l.duration.toFixed(0)} ms at ${l.at} ms`).join(', '),
     });
     if (tapped.pushes.length)
       notes.push(
@@ -197,9 +246,17 @@ function mainThreadFigures(quiet, taps) {
   }
 }
 
-function growthFigures(growth) {
+function growthFigures(growth, barePush) {
   const { pushes, snapshots } = growth;
   for (const rate of RATES) {
+    add('push.bare', 'Bare push: a plain element, same transition (floor)', {
+      rate,
+      samples: barePush[rate].map((p) => p.ms),
+    });
+    add('push.bareSettled', 'Bare push to settled', {
+      rate,
+      samples: barePush[rate].map((p) => p.settled),
+    });
     const medians = {};
     for (const target of DEPTHS) {
       const mine = byRate(pushes, rate).filter((p) => p.target === target);
@@ -338,9 +395,19 @@ try {
   details.quiet = await measureMainThread(browser, server.origin, { rates: RATES });
 
   log('card taps in real rounds, one rate after the other');
-  details.taps = await measureTaps(browser, server.origin, { rates: RATES });
+  details.taps = await measureTaps(browser, server.origin, {
+    rates: RATES,
+    outDir: built.outDir,
+    tracedRate: TRACED_RATE,
+  });
   tapFigures(details.taps);
   mainThreadFigures(details.quiet, details.taps);
+
+  log('bare pushes');
+  details.barePush = await measureBarePush(browser, server.origin, {
+    rates: RATES,
+    outDir: built.outDir,
+  });
 
   log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock`);
   details.growth = await measureGrowth(browser, server.origin, {
@@ -348,7 +415,7 @@ try {
     rates: RATES,
     log,
   });
-  growthFigures(details.growth);
+  growthFigures(details.growth, details.barePush);
 
   const results = {
     machine: machine(browser.version(), commit),

@@ -1,11 +1,18 @@
-// Card taps in real rounds: Event Timing's input-to-next-paint for each tap.
+// Card taps in real rounds: Event Timing's input-to-next-paint for each tap, beside the same
+// change made by a static page with the round's layout and no app.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { benchPage, openRound } from './lib/browser.mjs';
+import { tapWork, traced } from './lib/trace.mjs';
 
 const ROUNDS = 3;
 const TAPS_PER_ROUND = 11; // ten judged questions, then the tap that ends the round
 // Below this Event Timing reports nothing, so an unreported tap took at most this long.
 export const THRESHOLD = 16;
-const FLOOR_TAPS = 20;
+const SAME_CHANGE_PAGE = 'bench-same-change.html';
+const SAME_CHANGE_SCRIPT = 'bench-same-change.js';
+// The floor page puts its round back this long after a tap, as the app's next question would.
+const FLOOR_RESET_MS = 400;
 
 /** A fixed pseudo-random sequence, so every run taps at the same moments. */
 function* sequence(seed) {
@@ -15,6 +22,8 @@ function* sequence(seed) {
     yield x / 2 ** 31;
   }
 }
+
+const pause = (random) => 150 + 450 * random.next().value;
 
 const questionReady = (page, count) =>
   page.waitForFunction(
@@ -46,43 +55,51 @@ const cardCentre = (page, right) =>
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, right);
 
+/** Plays `rounds` rounds from the title, "Повторить" between them, tapping every question. */
+async function playRounds(page, origin, rate, rounds) {
+  await openRound(page, origin);
+  const random = sequence(rate * 7919);
+  let inits = 0;
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) {
+      const retry = page
+        .locator('my-app > quorvi-game:last-child')
+        .getByRole('button', { name: 'Повторить' });
+      await retry.tap();
+    }
+    for (let tap = 0; tap < TAPS_PER_ROUND; tap++) {
+      await questionReady(page, inits);
+      inits = await page.evaluate(() => performance.getEntriesByName('question-init').length);
+      await page.waitForTimeout(pause(random));
+      await page.touchscreen.tap(
+        ...Object.values(await cardCentre(page, random.next().value < 0.7)),
+      );
+    }
+    await page.waitForFunction((n) => window.__bench.panels.length > n, round, {
+      timeout: 10_000,
+    });
+  }
+  await page.waitForTimeout(300);
+}
+
 async function tapRun(browser, origin, rate) {
   const { page, close } = await benchPage(browser, { rate, hasTouch: true });
   try {
-    await openRound(page, origin);
-    const random = sequence(rate * 7919);
-    let inits = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round > 0) {
-        const retry = page
-          .locator('my-app > quorvi-game:last-child')
-          .getByRole('button', { name: 'Повторить' });
-        await retry.tap();
-      }
-      for (let tap = 0; tap < TAPS_PER_ROUND; tap++) {
-        await questionReady(page, inits);
-        inits = await page.evaluate(() => performance.getEntriesByName('question-init').length);
-        await page.waitForTimeout(150 + 450 * random.next().value);
-        await page.touchscreen.tap(
-          ...Object.values(await cardCentre(page, random.next().value < 0.7)),
-        );
-      }
-      await page.waitForFunction((n) => window.__bench.panels.length > n, round, {
-        timeout: 10_000,
-      });
-    }
-    await page.waitForTimeout(300);
+    await playRounds(page, origin, rate, ROUNDS);
     return await tapDurations(page);
   } finally {
     await close();
   }
 }
 
-/** Per card tap, the longest Event Timing entry that began with it; long tasks in the rounds. */
+/**
+ * Per card tap, the longest Event Timing entry that began with it; long tasks in the rounds, and
+ * in the whole play from the first "Начать".
+ */
 function tapDurations(page) {
   return page.evaluate(
     ([threshold, perRound]) => {
-      const { cardDowns, events, longTasks } = window.__bench;
+      const { cardDowns, events, longTasks, startClick } = window.__bench;
       // A tap's events start at its pointerdown and end well before the next tap.
       const taps = cardDowns.map((t) => {
         const mine = events.filter((e) => e.start >= t - 1 && e.start < t + 500);
@@ -102,58 +119,144 @@ function tapDurations(page) {
         afterTap: since(cardDowns, l.start),
         afterInit: since(inits, l.start),
       }));
+      const inPlay = longTasks.filter((l) => startClick && l.start >= startClick);
       return {
         taps,
         longTasks: long.length,
         longest: Math.max(0, ...long.map((l) => l.duration)),
         where,
         pushes,
+        play: inPlay.map((l) => ({ duration: l.duration, at: Math.round(l.start - startClick) })),
       };
     },
     [THRESHOLD, TAPS_PER_ROUND],
   );
 }
 
-/** The same taps on a bare page whose one button only changes colour: what the browser alone costs. */
-async function floorRun(browser, rate) {
-  const { page, close } = await benchPage(browser, { rate, hasTouch: true });
+/** A round on the level screen's first tile, as rendered once its question is up. */
+async function roundScreen(browser, origin) {
+  const { page, close } = await benchPage(browser, { reducedMotion: 'reduce' });
   try {
-    await page.setContent(
-      '<button class="card" style="width:120px;height:150px;border:none;border-radius:8px;color:#fff;font:bold 45px system-ui;background:#3e88f8">0</button>',
-    );
-    await page.evaluate(() => {
-      const button = document.querySelector('button');
-      // setContent rewrites the document, which drops the probe's listeners.
-      addEventListener(
-        'pointerdown',
-        (event) => window.__bench.cardDowns.push(event.timeStamp),
-        true,
-      );
-      let n = 0;
-      button.onclick = () => {
-        n += 1;
-        button.style.background = n % 2 ? '#3fe430' : '#3e88f8';
-        button.textContent = String(n);
+    await openRound(page, origin);
+    await questionReady(page, 0);
+    await page.waitForTimeout(200);
+    return await page.evaluate(() => {
+      const game = document.querySelector('my-app').lastElementChild;
+      const cssOf = (root) =>
+        root.adoptedStyleSheets
+          .flatMap((sheet) => [...sheet.cssRules])
+          .map((rule) => rule.cssText)
+          .join('\n');
+      const markupOf = (root) => root.innerHTML.replace(/<!--[^]*?-->/g, '');
+      const exam = game.shadowRoot.querySelector('exam-nums');
+      const picture = game.shadowRoot.querySelector('.character img');
+      return {
+        css: cssOf(game.shadowRoot),
+        markup: markupOf(game.shadowRoot),
+        exam: { css: cssOf(exam.shadowRoot), markup: markupOf(exam.shadowRoot) },
+        waiting: picture.currentSrc,
       };
     });
-    for (let i = 0; i < FLOOR_TAPS; i++) {
-      await page.waitForTimeout(300);
-      await page.touchscreen.tap(60, 75);
-    }
-    await page.waitForTimeout(300);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The round as static HTML whose plain script, on a card tap, makes the change a right answer
+ * makes: that card green and flat, the bar down, the counter one less, the picture swapped for
+ * one decoded ahead. The floor for tap to paint.
+ */
+function writeSameChangePage(outDir, { css, markup, exam, waiting }) {
+  const right = waiting.replace('pers2', 'pers3');
+  const body = markup
+    .replace(/<exam-nums([^>]*)><\/exam-nums>/, (_, attrs) => {
+      const root = `<template shadowrootmode="open"><style>${exam.css}</style>${exam.markup}</template>`;
+      return `<exam-nums${attrs}>${root}</exam-nums>`;
+    })
+    .replace(/<img\b[^>]*>/, () => `<img src="${waiting}" alt="">`);
+  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}${css}</style>
+<body>${body}<script src="/${SAME_CHANGE_SCRIPT}" data-right="${right}" defer></script></body></html>`;
+  const script = `const right = document.currentScript.dataset.right;
+const cards = [...document.querySelectorAll('.card')];
+const bar = document.querySelector('.bar');
+const counter = document.querySelector('.counter');
+const picture = document.querySelector('.character img');
+const waiting = picture.src;
+const ahead = new Image();
+ahead.src = right;
+ahead.decode().catch(() => undefined);
+const styles = [...cards, bar].map((el) => el.getAttribute('style'));
+let left = 10;
+const putBack = () => {
+  [...cards, bar].forEach((el, i) => el.setAttribute('style', styles[i]));
+  picture.src = waiting;
+};
+for (const card of cards)
+  card.onclick = () => {
+    card.style.background = 'rgba(63, 228, 48, 0.92)';
+    card.style.boxShadow = 'none';
+    bar.style.transform = 'scale(1, 0)';
+    counter.textContent = 'ex:' + --left;
+    picture.src = right;
+    setTimeout(putBack, ${FLOOR_RESET_MS});
+  };
+`;
+  writeFileSync(join(outDir, SAME_CHANGE_PAGE), html);
+  writeFileSync(join(outDir, SAME_CHANGE_SCRIPT), script);
+}
+
+/** Taps the floor page's cards as often, and with the same pauses, as the app's rounds. */
+async function tapFloor(page, origin, rate, taps) {
+  await page.goto(`${origin}/${SAME_CHANGE_PAGE}`);
+  await page.evaluate(() => document.fonts.ready);
+  const random = sequence(rate * 7919);
+  for (let tap = 0; tap < taps; tap++) {
+    await page.waitForTimeout(FLOOR_RESET_MS + 100 + pause(random));
+    const centre = await page.evaluate((pick) => {
+      const cards = document.querySelectorAll('.card');
+      const r = cards[Math.floor(pick * cards.length)].getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }, random.next().value);
+    await page.touchscreen.tap(centre.x, centre.y);
+  }
+  await page.waitForTimeout(300);
+}
+
+async function floorRun(browser, origin, rate) {
+  const { page, close } = await benchPage(browser, { rate, hasTouch: true });
+  try {
+    await tapFloor(page, origin, rate, ROUNDS * TAPS_PER_ROUND);
     return await tapDurations(page);
   } finally {
     await close();
   }
 }
 
-export async function measureTaps(browser, origin, { rates }) {
+/** One round traced, and the floor page traced: main-thread time per tap. */
+async function tracedTaps(browser, origin, rate) {
+  const app = await benchPage(browser, { rate, hasTouch: true });
+  const floor = await benchPage(browser, { rate, hasTouch: true });
+  try {
+    const appEvents = await traced(browser, app.page, () => playRounds(app.page, origin, rate, 1));
+    const floorEvents = await traced(browser, floor.page, () =>
+      tapFloor(floor.page, origin, rate, TAPS_PER_ROUND),
+    );
+    return { app: tapWork(appEvents), floor: tapWork(floorEvents) };
+  } finally {
+    await app.close();
+    await floor.close();
+  }
+}
+
+export async function measureTaps(browser, origin, { rates, outDir, tracedRate }) {
+  writeSameChangePage(outDir, await roundScreen(browser, origin));
   const out = {};
   for (const rate of rates) {
-    out[rate] = {
-      ...(await tapRun(browser, origin, rate)),
-      floor: (await floorRun(browser, rate)).taps,
-    };
+    const app = await tapRun(browser, origin, rate);
+    out[rate] = { ...app, floor: (await floorRun(browser, origin, rate)).taps };
   }
+  out.work = await tracedTaps(browser, origin, tracedRate);
   return out;
 }

@@ -28,11 +28,14 @@ function staticImports(code) {
   return found;
 }
 
-/** Every JS and CSS file the title screen loads up front: index.html's, and their static imports. */
+/** Fonts written into a file as data: URLs; they count as fonts, not as the file's own bytes. */
+const INLINE_FONT = /data:(?:font\/[\w-]+|application\/font-[\w-]+);base64,([A-Za-z0-9+/=]+)/g;
+
+/** The page and every JS and CSS file it loads up front: index.html's, and their static imports. */
 export function titleAssets(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const queue = htmlAssets(html).map((u) => new URL(u, 'http://x/').pathname);
-  const seen = new Set();
+  const seen = new Set(['/index.html']);
   while (queue.length) {
     const path = queue.shift();
     if (seen.has(path) || !/\.(m?js|css)$/.test(path)) continue;
@@ -43,10 +46,14 @@ export function titleAssets(outDir) {
       queue.push(new URL(imported, 'http://x' + path).pathname);
   }
   return [...seen].map((path) => {
-    const bytes = read(outDir, path);
-    return { path, bytes: bytes.length, gzip: gzipBytes(bytes) };
+    const text = read(outDir, path).toString('utf8');
+    const fonts = [...text.matchAll(INLINE_FONT)].map((m) => Buffer.from(m[1], 'base64').length);
+    const own = Buffer.from(text.replace(INLINE_FONT, 'data:,'));
+    return { path, bytes: own.length, gzip: gzipBytes(own), inlinedFonts: sum(fonts) };
   });
 }
+
+const sum = (values) => values.reduce((s, v) => s + v, 0);
 
 /** The precache list in sw.js, duplicates removed, with each file's size on disk. */
 export function precache(outDir) {
@@ -61,5 +68,10 @@ export function precache(outDir) {
 
 export function measureWeight(outDir) {
   const title = titleAssets(outDir);
-  return { title, titleGzip: title.reduce((s, a) => s + a.gzip, 0), precache: precache(outDir) };
+  return {
+    title,
+    titleGzip: sum(title.map((a) => a.gzip)),
+    inlinedFonts: sum(title.map((a) => a.inlinedFonts)),
+    precache: precache(outDir),
+  };
 }

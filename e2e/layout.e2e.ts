@@ -13,7 +13,7 @@ async function overflows(page: Page) {
     const visit = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || el.classList.contains('ink')) continue;
+        if (box.width === 0) continue;
         if (box.left < -0.5 || box.right > innerWidth + 0.5)
           found.push(`${el.tagName}.${el.className}`);
         if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden')

@@ -299,6 +299,6 @@ test('without its pictures and fonts (an old page under a new version) the app p
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await expect(tile(page, 5).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
   expect(refused.some((url) => url.endsWith('.woff2'))).toBe(true);
-  expect(refused.some((url) => url.endsWith('/pers3.png'))).toBe(true);
+  expect(refused.some((url) => /\/pers3(-\d+w)?\.png$/.test(url))).toBe(true);
   expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });

@@ -139,3 +139,30 @@ test('back during a round stops it: nothing is stored afterwards', async ({ page
   await page.clock.runFor(60_000);
   expect(await page.evaluate(() => (window as unknown as { writes?: number }).writes ?? 0)).toBe(0);
 });
+
+test('a press splashes ink without adding an element: black while answering, white once judged', async ({
+  page,
+}) => {
+  await openRound(page, 5);
+  const press = async () => {
+    const box = (await cards(page).first().boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 30);
+    await page.mouse.down();
+    const seen = await cards(page)
+      .first()
+      .evaluate((card) => ({
+        children: card.children.length,
+        inks: card
+          .getAnimations({ subtree: true })
+          .map((a) => (a.effect as KeyframeEffect).pseudoElement),
+      }));
+    await page.mouse.up();
+    return seen;
+  };
+  expect(await press()).toEqual({ children: 0, inks: ['::before'] });
+  await page.clock.runFor(500);
+  // The first splash may still be fading; the new one is the last.
+  const judged = await press();
+  expect(judged.children).toBe(0);
+  expect(judged.inks.at(-1)).toBe('::after');
+});

@@ -107,3 +107,49 @@ test('the heading fits a narrow phone', async ({ page }) => {
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(320);
 });
+
+test.describe('without script', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the title is drawn by the page itself', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Изучаем')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+    await expect(page.locator('main-widget img')).toHaveJSProperty('complete', true);
+  });
+});
+
+test('the app takes over the title in the page rather than drawing a second one', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Начать' }).waitFor();
+  const counts = await page.evaluate(() => ({
+    titles: document.querySelectorAll('main-widget').length,
+    frames: document.querySelector('main-widget')!.shadowRoot!.querySelectorAll('.frame').length,
+  }));
+  expect(counts).toEqual({ titles: 1, frames: 1 });
+});
+
+for (const [deviceScaleFactor, file] of [
+  [1, 'pers1-300w.png'],
+  [2, 'pers1-600w.png'],
+  [3, 'pers1.png'],
+] as const) {
+  test(`at ${deviceScaleFactor}× density the title's picture comes from ${file}`, async ({
+    browser,
+  }) => {
+    const page = await browser.newPage({
+      deviceScaleFactor,
+      viewport: { width: 390, height: 844 },
+    });
+    await page.goto('/');
+    const picture = page.locator('main-widget img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      new RegExp(`/assets/images/${file}$`),
+    );
+    await page.close();
+  });
+}

@@ -1,4 +1,5 @@
-import './fonts.css';
+// Before Lit itself: the title comes prerendered in the page and is hydrated, not drawn again.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { mountScreens } from './platform/navigator';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { MainWidget } from './Widgets/main';
@@ -14,7 +15,7 @@ export class MyApp extends HTMLElement {
   connectedCallback(): void {
     if (this.mounted) return;
     this.mounted = true;
-    const title = new MainWidget();
+    const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
     mountScreens(this, title);
     takeNewVersionsOnTitle(this, title);
   }
@@ -29,7 +30,7 @@ declare global {
 }
 
 export function main(): void {
-  document.body.append(new MyApp());
+  if (!document.querySelector('my-app')) document.body.append(new MyApp());
   if (window.Capacitor?.isNativePlatform()) {
     void import('./platform/native-shell').then((shell) => {
       shell.startNativeShell();

@@ -36,6 +36,7 @@ function probe() {
     levelsAt: 0,
     panels: [],
     retryClick: 0,
+    startClick: 0,
     pushes: [],
   };
   window.__bench = b;
@@ -104,7 +105,9 @@ function probe() {
     'click',
     (event) => {
       // Taken as the click is dispatched: input queueing before it is not the push's work.
-      if (labelOf(event) === 'Повторить') b.retryClick = now();
+      const label = labelOf(event);
+      if (label === 'Повторить') b.retryClick = now();
+      if (label === 'Начать' && !b.startClick) b.startClick = now();
     },
     true,
   );
@@ -115,7 +118,7 @@ function probe() {
     const t = now();
     const tag = node.localName;
     if (tag === 'levels-widget' && !b.levelsAt) b.levelsAt = t;
-    if (tag === 'quorvi-game') {
+    if (tag === 'quorvi-game' || node.hasAttribute('data-bench-push')) {
       // Rendered: the frame after its first update. Settled: its entrance over and inert lifted.
       const push = {
         depth: screens() - 1,
@@ -130,7 +133,7 @@ function probe() {
       b.retryClick = 0;
       b.pushes.push(push);
       // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.
-      node.updateComplete
+      Promise.resolve(node.updateComplete)
         .then(() => {
           node.getBoundingClientRect();
           push.laidOut = now();

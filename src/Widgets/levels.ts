@@ -2,7 +2,15 @@ import { LitElement, css, html, type ReactiveController, type ReactiveController
 import { pushScreen } from '../platform/navigator';
 import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
 import { storedResults, type ResultsStore } from '../platform/results';
-import { argb, houseFont, inkSplash, screenFrame, starRow, starRowStyles } from '../ui/house';
+import {
+  argb,
+  houseFont,
+  inkSplash,
+  inkStyles,
+  screenFrame,
+  starRow,
+  starRowStyles,
+} from '../ui/house';
 import { QuorviGame } from './game/game';
 
 export class _LevelsWidgetState implements ReactiveController {
@@ -57,6 +65,7 @@ export class _LevelsWidgetState implements ReactiveController {
 export class LevelsWidget extends LitElement {
   static override styles = [
     screenFrame,
+    inkStyles,
     css`
       .frame {
         overflow-y: auto;
@@ -74,6 +83,7 @@ export class LevelsWidget extends LitElement {
         margin: 8px 0;
         font-family: ${houseFont};
         font-size: 45px;
+        font-weight: bold;
         line-height: 1.15;
         text-align: center;
         color: rgba(0, 0, 0, 0.87);
@@ -104,6 +114,9 @@ export class LevelsWidget extends LitElement {
         position: relative;
         overflow: hidden;
       }
+      .text::after {
+        background: #4527c9;
+      }
       .text:focus-visible {
         outline: 3px solid #1a1a1a;
       }
@@ -128,8 +141,8 @@ export class LevelsWidget extends LitElement {
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM_LEVEL} .list=${results} .ready=${loaded}></level-btn>
         <button
-          class="text"
-          @pointerdown=${(e: PointerEvent) => inkSplash(e, '#4527c9')}
+          class="text inked"
+          @pointerdown=${(e: PointerEvent) => inkSplash(e)}
           @click=${() => this.state._clearList()}
         >
           Удалить результаты
@@ -154,6 +167,7 @@ export class LevelBtn extends LitElement {
 
   static override styles = [
     starRowStyles,
+    inkStyles,
     css`
       :host {
         display: block;
@@ -177,6 +191,9 @@ export class LevelBtn extends LitElement {
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
       }
+      button::after {
+        background: #000;
+      }
       button:focus-visible {
         outline: 3px solid #1a1a1a;
         outline-offset: 2px;
@@ -198,9 +215,9 @@ export class LevelBtn extends LitElement {
     const fill = argb(stars > 0 ? 0xf3389438 : 0xf37083e7);
     return html`
       <button
-        class=${exam ? 'exam' : ''}
+        class=${exam ? 'inked exam' : 'inked'}
         style="background: ${fill}"
-        @pointerdown=${(e: PointerEvent) => inkSplash(e, '#000')}
+        @pointerdown=${(e: PointerEvent) => inkSplash(e)}
         @click=${() => {
           this.open();
         }}

@@ -1,13 +1,19 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, unsafeCSS } from 'lit';
 import { pushScreen } from '../platform/navigator';
-import { houseFont, inkSplash, pushButton, screenFrame } from '../ui/house';
+import { houseFont, inkSplash, inkStyles, pushButton, screenFrame } from '../ui/house';
+import { srcsetOf } from '../ui/pictures';
 import { LevelsWidget } from './levels';
+
+const PICTURE = 'assets/images/pers1.png';
+/** How wide the picture is drawn, which also picks the file it is drawn from. */
+const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 
 /** The title screen. */
 export class MainWidget extends LitElement {
   static override styles = [
     screenFrame,
     pushButton,
+    inkStyles,
     css`
       .frame {
         display: flex;
@@ -26,12 +32,13 @@ export class MainWidget extends LitElement {
         margin: 4px 12px 0;
         /* 45 px wherever "УМНОЖЕНИЯ" (7 ems wide in the house serif) fits between the margins. */
         font-size: min(45px, calc((100vw - 24px) / 7.1));
+        font-weight: bold;
         line-height: 1.15;
         color: rgba(0, 0, 0, 0.87);
       }
       img {
         display: block;
-        width: min(300px, 70vw, 42vh);
+        width: ${unsafeCSS(PICTURE_WIDTH)};
         aspect-ratio: 1;
         margin: 16px auto;
       }
@@ -47,10 +54,10 @@ export class MainWidget extends LitElement {
         <main>
           <p class="lead">Изучаем</p>
           <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
-          <img src="assets/images/pers1.png" alt="" />
+          <img src=${PICTURE} srcset=${srcsetOf(PICTURE)} sizes=${PICTURE_WIDTH} alt="" />
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new LevelsWidget())}
           >
             Начать

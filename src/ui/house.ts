@@ -55,6 +55,9 @@ export const pushButton = css`
     box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
     -webkit-tap-highlight-color: transparent;
   }
+  .push::after {
+    background: #fff;
+  }
   .push:focus-visible {
     outline: 3px solid #1a1a1a;
     outline-offset: 2px;
@@ -86,30 +89,42 @@ export function starRow(count: number): TemplateResult {
   >`;
 }
 
-/** Material-style ink splash from the pointer into the pressed element (which clips it). */
-export function inkSplash(event: PointerEvent, color: string): void {
-  const target = event.currentTarget as HTMLElement;
-  const box = target.getBoundingClientRect();
-  const radius = Math.hypot(box.width, box.height);
-  const ink = document.createElement('span');
-  ink.className = 'ink';
-  Object.assign(ink.style, {
-    position: 'absolute',
-    left: `${event.clientX - box.left - radius}px`,
-    top: `${event.clientY - box.top - radius}px`,
-    width: `${radius * 2}px`,
-    height: `${radius * 2}px`,
-    borderRadius: '50%',
-    background: color,
-    pointerEvents: 'none',
-  });
-  target.append(ink);
-  const splash = ink.animate(
+/**
+ * The ink splash's drop: a pseudo-element of each `.inked` button (which clips it), always there
+ * and scaled to nothing, so a press creates no element and reads no layout. Buttons set its
+ * colour, on `::after`, or on `::before` as a second ink.
+ */
+export const inkStyles = css`
+  .inked::before,
+  .inked::after {
+    content: '';
+    position: absolute;
+    left: 0;
+    top: 0;
+    width: 250%;
+    aspect-ratio: 1;
+    /* Centred on the button's corner, so the press moves it by the pointer's own offset. */
+    margin: -125% 0 0 -125%;
+    border-radius: 50%;
+    opacity: 0;
+    transform: scale(0);
+    pointer-events: none;
+  }
+  .inked > * {
+    /* The button itself is the target, so the pointer's offset is from its corner. */
+    pointer-events: none;
+  }
+`;
+
+/** Material-style ink splash from the pointer, animated on the compositor. */
+export function inkSplash(event: PointerEvent, ink: '::before' | '::after' = '::after'): void {
+  const button = event.currentTarget as HTMLElement;
+  const at = `translate(${event.offsetX}px, ${event.offsetY}px)`;
+  button.animate(
     [
-      { transform: 'scale(0)', opacity: 0.25 },
-      { transform: 'scale(1)', opacity: 0 },
+      { transform: `${at} scale(0)`, opacity: 0.25 },
+      { transform: `${at} scale(1)`, opacity: 0 },
     ],
-    { duration: 450, easing: 'ease-out' },
+    { duration: 450, easing: 'ease-out', pseudoElement: ink },
   );
-  splash.onfinish = splash.oncancel = () => ink.remove();
 }

@@ -6,11 +6,13 @@ import {
   cssColor,
   houseFont,
   inkSplash,
+  inkStyles,
   pushButton,
   screenFrame,
   starRow,
   starRowStyles,
 } from '../../ui/house';
+import { srcsetOf } from '../../ui/pictures';
 import { LevelsWidget } from '../levels';
 import { isExam, roundTitle } from '../../model/levels';
 import {
@@ -22,6 +24,8 @@ import {
   type SettingBlock,
 } from './state';
 
+/** The character is at most as wide as the round's content; height often keeps it smaller. */
+const PICTURE_WIDTH = 'min(620px, 100vw - 20px)';
 const PX_PER_SECOND = 200;
 const FULL_BAR = TIMER_START * PX_PER_SECOND;
 /** Keys 1, 2 and 3, on the top row or the numpad, tap the left, middle and right card. */
@@ -40,6 +44,7 @@ export class QuorviGame extends LitElement {
     screenFrame,
     pushButton,
     starRowStyles,
+    inkStyles,
     css`
       .round {
         box-sizing: border-box;
@@ -69,6 +74,13 @@ export class QuorviGame extends LitElement {
           sans-serif;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
+      }
+      /* Black ink while the question takes answers, white once it is judged. */
+      .card::before {
+        background: #000;
+      }
+      .card::after {
+        background: #fff;
       }
       .card:focus-visible {
         outline: 3px solid #1a1a1a;
@@ -258,7 +270,13 @@ export class QuorviGame extends LitElement {
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
         <div class="character">
-          <img src=${state.characterImage} alt="" decoding="async" />
+          <img
+            src=${state.characterImage}
+            srcset=${srcsetOf(state.characterImage)}
+            sizes=${PICTURE_WIDTH}
+            alt=""
+            decoding="async"
+          />
           <span class="counter">ex:${state.remaining}</span>
         </div>
       </main>
@@ -269,11 +287,10 @@ export class QuorviGame extends LitElement {
 
   private card(card: SettingBlock, position: number) {
     const shadow = `0 7px 7px 5px rgba(158, 158, 158, ${card.shadowOpacity})`;
-    const ink = this.state.accepting ? '#000' : '#fff';
     return html`<button
-      class="card"
+      class="card inked"
       style="background: ${argb(card.color)}; box-shadow: ${shadow}"
-      @pointerdown=${(e: PointerEvent) => inkSplash(e, ink)}
+      @pointerdown=${(e: PointerEvent) => inkSplash(e, this.state.accepting ? '::before' : '::after')}
       @click=${() => this.state.questionRes(position)}
     >
       ${card.res}
@@ -317,15 +334,15 @@ export class QuorviGame extends LitElement {
         ${starRow(stars)}
         <div class="buttons">
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new QuorviGame(this.level, this.list))}
           >
             Повторить
           </button>
           <button
-            class="push"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e, '#fff')}
+            class="push inked"
+            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
             @click=${() => pushScreen(new LevelsWidget())}
           >
             Назад
@@ -343,6 +360,9 @@ let warmed: HTMLImageElement[] | undefined;
 function warmPictures(): void {
   warmed ??= [PERS_WAITING, PERS_RIGHT, PERS_WRONG].map((src) => {
     const picture = new Image();
+    // The same file the round's image will pick.
+    picture.sizes = PICTURE_WIDTH;
+    picture.srcset = srcsetOf(src);
     picture.src = src;
     picture.decode().catch(() => undefined);
     return picture;

@@ -1,0 +1,128 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+import { SERIF_GLYPHS } from '../src/ui/serif-glyphs.ts';
+
+const FAMILY = 'PT Serif';
+/** The bundled serif comes as one file per script; a character is cut from the first that has it. */
+const SOURCES = [
+  { script: 'cyrillic', has: /[\u0020\u0400-\u045f\u0490\u0491\u04b0\u04b1]/u },
+  { script: 'latin', has: /[\u0020-\u007e\u00a0-\u00ff]/u },
+];
+
+interface Face {
+  weight: number;
+  fileName: string;
+  source: Uint8Array;
+  characters: string[];
+}
+
+const require = createRequire(import.meta.url);
+
+function sourceFile(script: string, weight: number): Buffer {
+  return readFileSync(
+    require.resolve(`@fontsource/pt-serif/files/pt-serif-${script}-${weight}-normal.woff2`),
+  );
+}
+
+/** Each weight's characters, grouped by the source file they are cut from. */
+function plan(): { weight: number; script: string; characters: string[] }[] {
+  return Object.entries(SERIF_GLYPHS).flatMap(([weight, text]) => {
+    const characters = [...new Set(text)].sort();
+    const lost = characters.filter((c) => !SOURCES.some((s) => s.has.test(c)));
+    if (lost.length) throw new Error(`No bundled serif file has ${lost.join('')}`);
+    return SOURCES.map(({ script, has }) => ({
+      weight: Number(weight),
+      script,
+      characters: characters.filter((c) => SOURCES.find((s) => s.has.test(c))?.has === has),
+    })).filter((cut) => cut.characters.length > 0);
+  });
+}
+
+async function cutFaces(): Promise<Face[]> {
+  return Promise.all(
+    plan().map(async ({ weight, script, characters }) => {
+      const source = await subsetFont(sourceFile(script, weight), characters.join(''), {
+        targetFormat: 'woff2',
+      });
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      const fileName = `assets/house-serif-${script}-${weight}-${hash}.woff2`;
+      return { weight, fileName, source, characters };
+    }),
+  );
+}
+
+const hex = (c: string) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+
+function fontFaces(faces: Face[], base: string): string {
+  return faces
+    .map(
+      (face) =>
+        `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${face.weight};font-display:swap;` +
+        `src:url(${base}${face.fileName}) format('woff2');unicode-range:${face.characters.map(hex).join(',')}}`,
+    )
+    .join('');
+}
+
+/** The text the page's own markup draws before any script, such as a prerendered title. */
+function pageText(html: string): Set<string> {
+  const body = /<body[^>]*>([^]*)<\/body>/.exec(html)?.[1] ?? '';
+  const text = body.replace(/<style[^]*?<\/style>|<script[^]*?<\/script>|<[^>]*>/g, ' ');
+  return new Set(text);
+}
+
+/**
+ * The bundled serif cut down to the characters the house serif draws, declared in the page; the
+ * faces the page's own markup needs are preloaded, so its first paint has its font.
+ */
+export function houseSerif(): Plugin {
+  let faces: Promise<Face[]> | undefined;
+  let base = '/';
+  const cut = () => (faces ??= cutFaces());
+  return {
+    name: 'house-serif',
+    configResolved(config) {
+      base = config.base;
+    },
+    async generateBundle() {
+      for (const face of await cut())
+        this.emitFile({ type: 'asset', fileName: face.fileName, source: face.source });
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        void cut().then((all) => {
+          const face = all.find((f) => request.url === base + f.fileName);
+          if (!face) {
+            next();
+            return;
+          }
+          response.setHeader('Content-Type', 'font/woff2');
+          response.end(face.source);
+        });
+      });
+    },
+    async transformIndexHtml(html) {
+      const all = await cut();
+      const drawn = pageText(html);
+      const preloaded = all.filter((face) =>
+        face.characters.some((c) => c !== ' ' && drawn.has(c)),
+      );
+      return [
+        { tag: 'style', children: fontFaces(all, base), injectTo: 'head' },
+        ...preloaded.map((face) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: base + face.fileName,
+            crossorigin: '',
+          },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Plugin } from 'vite';
+
+const RENDER = fileURLToPath(new URL('./render-title.mjs', import.meta.url));
+
+/**
+ * Writes the title screen, rendered at build by the component itself, into index.html as a
+ * declarative shadow root, so the first paint needs no script; the app hydrates it in place.
+ */
+export function prerenderTitle(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'prerender-title',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      const { stdout } = await promisify(execFile)(process.execPath, [RENDER], { cwd: root });
+      // The outer template's own markers are left out: the page is not a Lit template.
+      const title = stdout.replace(/^<!--lit-part[^>]*-->|<!--\/lit-part-->$/g, '');
+      return html.replace(/<body>\s*<\/body>/, () => `<body><my-app>${title}</my-app></body>`);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// The title screen's markup on stdout, rendered by its own component. It runs in a process of its
+// own: components define their elements once per process, so a second build in one would clash.
+import { createServer } from 'vite';
+
+const server = await createServer({
+  configFile: false,
+  appType: 'custom',
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true },
+});
+try {
+  const { titleMarkup } = await server.ssrLoadModule('/plugins/title-markup.ts');
+  process.stdout.write(titleMarkup());
+} finally {
+  await server.close();
+}

@@ -1,14 +1,13 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
-
-const BACKGROUND = '#dae2eb';
+import palette from './src/ui/palette.json';
 
 const config: CapacitorConfig = {
   appId: 'ru.tablitsa.umnozheniya',
   appName: 'Таблица умножения',
   webDir: 'dist',
-  backgroundColor: BACKGROUND,
+  backgroundColor: palette.background,
   android: {
     // The WebView stays full-window under the bars; the page pads itself by env(safe-area-inset-*)
     // and MainActivity adds margins only where the WebView is too old to report them.
@@ -20,7 +19,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     // The page lifts the splash once its title is drawn, so no empty WebView shows in between.
-    SplashScreen: { launchAutoHide: false, backgroundColor: BACKGROUND },
+    SplashScreen: { launchAutoHide: false, backgroundColor: palette.background },
     // The page reaches under the status bar, which keeps dark icons over its light colour.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },

@@ -4,8 +4,7 @@ import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
 import { compileHints } from './plugins/compile-hints.ts';
 import { houseSerif } from './plugins/house-serif.ts';
 import { prerenderTitle } from './plugins/prerender-title.ts';
-
-const BACKGROUND = '#dae2eb';
+import palette from './src/ui/palette.json' with { type: 'json' };
 
 /** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
 const pagePolicy: Plugin = {
@@ -14,6 +13,17 @@ const pagePolicy: Plugin = {
     html.replace(
       '<head>',
       `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
+    ),
+};
+
+/** The house background behind the screens, and for the browser's own bars. */
+const pageBackground: Plugin = {
+  name: 'page-background',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '</title>',
+      `</title>\n    <meta name="theme-color" content="${palette.background}" />` +
+        `\n    <style>html,body,my-app{background:${palette.background}}</style>`,
     ),
 };
 
@@ -33,6 +43,7 @@ export default defineConfig({
   },
   plugins: [
     pagePolicy,
+    pageBackground,
     prerenderTitle(),
     compileHints(),
     houseSerif(),
@@ -52,8 +63,8 @@ export default defineConfig({
         // Keeps phones upright, where a sideways round leaves no room for the character. Desktops
         // ignore it; in a browser tab nothing can be locked.
         orientation: 'portrait',
-        theme_color: BACKGROUND,
-        background_color: BACKGROUND,
+        theme_color: palette.background,
+        background_color: palette.background,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
+import palette from '../src/ui/palette.json' with { type: 'json' };
 
 const BARE_PUSH_PAGE = 'bench-bare-push.html';
 const BARE_PUSH_SCRIPT = 'bench-bare-push.js';
@@ -13,7 +14,7 @@ const PUSHES = 15;
  */
 function writeBarePushPage(outDir) {
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%}.screen{position:fixed;inset:0;background:#dae2eb}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}</style>
+<style>html,body{margin:0;height:100%}.screen{position:fixed;inset:0;background:${palette.background}}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}</style>
 <body><script src="/${BARE_PUSH_SCRIPT}" defer></script></body></html>`;
   const script = `const timing = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 let front;

@@ -5,8 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
+import palette from '../src/ui/palette.json' with { type: 'json' };
 
-const BACKGROUND = '#dae2eb';
+const { background: BACKGROUND } = palette;
 const ICON = 1024;
 const SPLASH = 2732;
 // Aspect-fill on a portrait phone shows roughly the middle 1260 px of the 2732 px square.
@@ -34,6 +35,18 @@ const tileColour = tile[1];
 const face = maskable.replace(tile[0], '');
 
 await mkdir(OUT, { recursive: true });
+
+// Android's launch window and bars take the page's colour from a resource of their own.
+await writeFile(
+  'android/app/src/main/res/values/colors.xml',
+  `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <!-- Written by scripts/native-assets.mjs from src/ui/palette.json: the page's background,
+         which the bars and the window behind the page blend into. -->
+    <color name="app_background">${BACKGROUND.toUpperCase()}</color>
+</resources>
+`,
+);
 
 // iOS masks the corners itself and rejects transparency, so the icon is the opaque full tile.
 await save(

@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import palette from './ui/palette.json';
 
 const ROOT = join(import.meta.dirname, '..');
 const NAME = 'Таблица умножения';
-const BACKGROUND = '#dae2eb';
+const BACKGROUND = palette.background;
 const WEB_COPIES = {
   android: 'android/app/src/main/assets/public',
   ios: 'ios/App/App/public',

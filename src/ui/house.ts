@@ -1,6 +1,7 @@
 import { css, html, svg, unsafeCSS, type TemplateResult } from 'lit';
 import starFilled from '@material-design-icons/svg/filled/star.svg?raw';
 import starOutlined from '@material-design-icons/svg/outlined/star_outline.svg?raw';
+import palette from './palette.json';
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argb(value: number): string {
@@ -12,7 +13,6 @@ export function argb(value: number): string {
 /** 0xAARRGGBB for a css`` template. */
 export const cssColor = (value: number) => unsafeCSS(argb(value));
 
-const BACKGROUND = 0xffdae2eb;
 const PUSH_BUTTON = 0xff6b4eff;
 const STAR = 0xfff9de09;
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
@@ -28,7 +28,7 @@ export const screenFrame = css`
     height: 100%;
     /* Horizontal drags reach the page, for the back swipe, even from a scroller. */
     touch-action: pan-y;
-    background: ${cssColor(BACKGROUND)};
+    background: ${unsafeCSS(palette.background)};
     padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
       env(safe-area-inset-left);
   }

@@ -94,7 +94,7 @@ export async function measureGrowth(browser, origin, { depths, rates, log = () =
       if (measured) await cdp.send('HeapProfiler.collectGarbage');
       // The screen under the click must have finished coming in, or the app ignores the tap.
       await page.waitForFunction(
-        () => !document.querySelector('my-app').lastElementChild.inert,
+        () => !document.querySelector('my-app').hasAttribute('data-entering'),
         null,
         {
           polling: 'raf',

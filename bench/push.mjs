@@ -10,7 +10,7 @@ const PUSHES = 15;
 
 /**
  * Each screen is a full-window block with one button; a click pushes the next with the same
- * fade and zoom, input blocked while it comes in, and hides the one beneath once it is in.
+ * fade and zoom, marked as coming in meanwhile, and hides the one beneath once it is in.
  */
 function writeBarePushPage(outDir) {
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -31,14 +31,13 @@ function push() {
   const below = front;
   front = screen();
   front.setAttribute('data-bench-push', '');
-  front.inert = true;
+  document.body.dataset.entering = '';
   document.body.append(front);
   below.animate([{ transform: 'none' }, { transform: 'scale(1.05)' }], timing);
   const coming = front.animate([{ transform: 'scale(0.85)', opacity: 0 }, { transform: 'none', opacity: 1 }], timing);
-  const entering = front;
   coming.onfinish = () => {
     below.hidden = true;
-    entering.inert = false;
+    delete document.body.dataset.entering;
   };
 }
 front = screen();

@@ -31,7 +31,7 @@ const questionReady = (page, count) =>
       const top = document.querySelector('my-app').lastElementChild;
       return (
         performance.getEntriesByName('question-init').length > n &&
-        !top.inert &&
+        !document.querySelector('my-app').hasAttribute('data-entering') &&
         top.localName === 'quorvi-game'
       );
     },

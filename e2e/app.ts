@@ -11,7 +11,8 @@ export const panel = (page: Page) =>
 
 /** Waits until the screen on top has come in and takes input. */
 export async function settled(page: Page, screen: string): Promise<void> {
-  await expect(page.locator(`my-app > ${screen}:last-child`)).not.toHaveAttribute('inert');
+  await expect(page.locator(`my-app > ${screen}:last-child`)).toBeVisible();
+  await expect(page.locator('my-app')).not.toHaveAttribute('data-entering');
 }
 
 export async function openLevels(page: Page): Promise<void> {

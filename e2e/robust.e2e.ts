@@ -143,6 +143,7 @@ test('back during the page transition pops the screen that is coming in', async 
   await page.goBack();
   await expect(page.locator('quorvi-game')).toHaveCount(0);
   await expect(tile(page, 5)).toBeVisible();
+  await settled(page, 'levels-widget');
   await expect(page.locator('levels-widget')).not.toHaveAttribute('inert');
   await page.clock.runFor(10_000);
   expect(await probe(page)).toMatchObject({ intervals: 0, timeouts: 0 });
@@ -158,21 +159,21 @@ test.describe('double taps', () => {
       const screens = page.locator('my-app > *');
       await page.getByRole('button', { name: 'Начать' }).dblclick();
       await expect(screens).toHaveCount(2);
-      await expect(page.locator('levels-widget')).not.toHaveAttribute('inert');
+      await settled(page, 'levels-widget');
       // "Удалить результаты" sits where "Начать" was: the second tap must not reach it.
       expect(await storedList(page)).toBe(JSON.stringify(Array(10).fill('1')));
       await tile(page, 1).dblclick();
       await expect(screens).toHaveCount(3);
-      await expect(page.locator('my-app > quorvi-game:last-child')).not.toHaveAttribute('inert');
+      await settled(page, 'quorvi-game');
       await expect(counter(page)).toHaveText('ex:10');
       await page.clock.runFor(43_100);
       await panel(page).getByRole('button', { name: 'Повторить' }).dblclick();
       await expect(screens).toHaveCount(4);
-      await expect(page.locator('my-app > quorvi-game:last-child')).not.toHaveAttribute('inert');
+      await settled(page, 'quorvi-game');
       await page.clock.runFor(43_100);
       await panel(page).getByRole('button', { name: 'Назад' }).dblclick();
       await expect(screens).toHaveCount(5);
-      await expect(page.locator('my-app > levels-widget:last-child')).not.toHaveAttribute('inert');
+      await settled(page, 'levels-widget');
     });
   }
 

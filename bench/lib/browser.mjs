@@ -119,7 +119,7 @@ function probe() {
     const tag = node.localName;
     if (tag === 'levels-widget' && !b.levelsAt) b.levelsAt = t;
     if (tag === 'quorvi-game' || node.hasAttribute('data-bench-push')) {
-      // Rendered: the frame after its first update. Settled: its entrance over and inert lifted.
+      // Rendered: the frame after its first update. Settled: its entrance over, input let through.
       const push = {
         depth: screens() - 1,
         click: b.retryClick,
@@ -145,13 +145,15 @@ function probe() {
           channel.port1.onmessage = () => (push.painted = now());
           channel.port2.postMessage(0);
         });
+      // The stack marks itself while a screen comes in.
+      const stack = node.parentElement;
       const lifted = new MutationObserver(() => {
-        if (node.inert) return;
+        if (stack.hasAttribute('data-entering')) return;
         lifted.disconnect();
         push.settled = now();
         b.afterPaint().then((p) => (push.settledPaint = p));
       });
-      lifted.observe(node, { attributes: true, attributeFilter: ['inert'] });
+      lifted.observe(stack, { attributes: true, attributeFilter: ['data-entering'] });
     }
     if (
       !b.buttonAt &&

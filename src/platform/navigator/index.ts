@@ -39,6 +39,7 @@ export function mountScreens(host: HTMLElement, first: HTMLElement): void {
     if (apple() && top && below && !entering) followEdgeSwipe(host, event, top, below);
   });
   addEventListener('keydown', goBackOnKey);
+  for (const type of INPUT) addEventListener(type, holdWhileEntering, { capture: true });
 }
 
 /**
@@ -46,15 +47,31 @@ export function mountScreens(host: HTMLElement, first: HTMLElement): void {
  * every browser and installed window (and where the browser would not see them at all).
  */
 function goBackOnKey(event: KeyboardEvent): void {
+  if (!isBackKey(event)) return;
+  event.preventDefault();
+  history.back();
+}
+
+function isBackKey(event: KeyboardEvent): boolean {
   const altLeft =
     event.key === 'ArrowLeft' &&
     event.altKey &&
     !event.ctrlKey &&
     !event.metaKey &&
     !event.shiftKey;
-  if (!altLeft && event.key !== 'BrowserBack') return;
+  return altLeft || event.key === 'BrowserBack';
+}
+
+/**
+ * While a screen comes in, taps and keys reach neither it nor the one going under, as native
+ * navigators do. Held here rather than by making the screens inert, which would restyle both.
+ */
+const INPUT = ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'] as const;
+
+function holdWhileEntering(event: Event): void {
+  if (!entering || (event instanceof KeyboardEvent && isBackKey(event))) return;
   event.preventDefault();
-  history.back();
+  event.stopImmediatePropagation();
 }
 
 /**
@@ -69,20 +86,23 @@ export function pushScreen(screen: HTMLElement): void {
   if (opener) openers.set(screen, opener);
   stack.push(screen);
   history.pushState({ depth: base + stack.length - 1 } satisfies Entry, '');
-  if (below) {
-    below.inert = true;
-    below.dispatchEvent(new Event('screen-covered'));
-  }
-  screen.inert = true;
+  below?.dispatchEvent(new Event('screen-covered'));
   frame.append(screen);
   const transition = comeIn(screen, below);
   transition.onfinish = () => {
-    entering = undefined;
+    enteringDone();
     if (below) putBehind(below);
     bringToFront(screen);
     focusEntry(screen);
   };
   entering = transition;
+  // Tests and the bench wait on this to know when the new screen takes input.
+  frame.dataset.entering = '';
+}
+
+function enteringDone(): void {
+  entering = undefined;
+  delete frame?.dataset.entering;
 }
 
 function focusEntry(screen: HTMLElement): void {
@@ -125,7 +145,7 @@ function leave(): void {
 
 function popTo(index: number): void {
   entering?.cancel();
-  entering = undefined;
+  enteringDone();
   let popped: HTMLElement | undefined;
   while (stack.length - 1 > index) {
     popped = stack.pop()!;

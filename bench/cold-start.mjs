@@ -5,6 +5,7 @@ import { benchPage, clickAt } from './lib/browser.mjs';
 import palette from '../src/ui/palette.json' with { type: 'json' };
 
 const FLOOR_PAGE = 'bench-floor.html';
+const FLOOR_SCRIPT = 'bench-floor.js';
 const STATIC_PAGE = 'bench-static-title.html';
 const STATIC_SCRIPT = 'bench-static-title.js';
 const PLAIN_PAGE = 'bench-plain-title.html';
@@ -90,8 +91,13 @@ async function coldRun(browser, url, rate, target) {
 function writeFloorPage(outDir, { x, y }) {
   const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <body style="margin:0"><button style="position:absolute;left:${x - 50}px;top:${y - 20}px;width:100px;height:40px">Начать</button>
-<script>document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));</script>`;
+<script src="/${FLOOR_SCRIPT}" defer></script>`;
   writeFileSync(join(outDir, FLOOR_PAGE), html);
+  // A file of its own: the host's policy runs no inline script.
+  writeFileSync(
+    join(outDir, FLOOR_SCRIPT),
+    `document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));\n`,
+  );
 }
 
 /**

@@ -1,43 +1,11 @@
 // Rounds on a fake clock: each finished round, then "Повторить", leaves one more screen beneath.
+import { probePage } from '../testing/probes.js';
 import { benchPage, centreInTop, clickAt, setRate, startRound } from './lib/browser.mjs';
 
 // Ten timed-out questions of 4 s and the eleventh's 3 s, plus slack for the zero-delay end step.
 const ROUND_MS = 43_000 + 100;
 const WARM_UP = 2;
 const PUSHES = 15; // measured pushes per rate at each depth
-
-/** Counts live intervals and pending timeouts of the page's current (fake) timer functions. */
-function countTimers() {
-  const intervals = new Set();
-  const timeouts = new Set();
-  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
-  window.setInterval = function (...args) {
-    const id = si.apply(this, args);
-    intervals.add(id);
-    return id;
-  };
-  window.clearInterval = function (id) {
-    intervals.delete(id);
-    return ci.call(this, id);
-  };
-  window.setTimeout = function (fn, ...rest) {
-    const id = st.call(
-      this,
-      (...a) => {
-        timeouts.delete(id);
-        return typeof fn === 'function' ? fn(...a) : undefined;
-      },
-      ...rest,
-    );
-    timeouts.add(id);
-    return id;
-  };
-  window.clearTimeout = function (id) {
-    timeouts.delete(id);
-    return ct.call(this, id);
-  };
-  window.__bench.timers = () => ({ intervals: intervals.size, timeouts: timeouts.size });
-}
 
 /** Heap after GC, DOM counters, and the timers of every screen beneath the top one. */
 async function snapshot(page, cdp) {
@@ -52,7 +20,8 @@ async function snapshot(page, cdp) {
       inPage: inPage.length,
       finishedRounds: rounds.filter((r) => r.state.finished).length,
       roundsWithTimer: rounds.filter((r) => r.state.questionTimer !== undefined).length,
-      ...window.__bench.timers(),
+      intervals: window.probes.intervals.size,
+      timeouts: window.probes.timeouts.size,
     };
   });
   return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...app };
@@ -74,7 +43,8 @@ export async function measureGrowth(browser, origin, { depths, rates, log = () =
     const nativeClock = await page.evaluate(() => window.__bench.nativeClock);
     if (!nativeClock)
       throw new Error('the probe ran after the fake clock; push times would be fake');
-    await page.evaluate(countTimers);
+    // After the fake clock, so the probe counts the timers the app really uses.
+    await page.evaluate(probePage);
     await startRound(page);
     await page.clock.runFor(ROUND_MS);
     const retry = await centreInTop(page, '[role=dialog] button', 'Повторить');

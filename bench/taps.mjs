@@ -2,6 +2,8 @@
 // change made by a static page with the round's layout and no app.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cardFor } from '../testing/cards.js';
+import { seeded } from '../testing/seeded.js';
 import { benchPage, openRound } from './lib/browser.mjs';
 import { tapWork, traced } from './lib/trace.mjs';
 
@@ -14,16 +16,7 @@ const SAME_CHANGE_SCRIPT = 'bench-same-change.js';
 // The floor page puts its round back this long after a tap, as the app's next question would.
 const FLOOR_RESET_MS = 400;
 
-/** A fixed pseudo-random sequence, so every run taps at the same moments. */
-function* sequence(seed) {
-  let x = seed;
-  for (;;) {
-    x = (x * 1103515245 + 12345) % 2 ** 31;
-    yield x / 2 ** 31;
-  }
-}
-
-const pause = (random) => 150 + 450 * random.next().value;
+const pause = (random) => 150 + 450 * random();
 
 const questionReady = (page, count) =>
   page.waitForFunction(
@@ -40,25 +33,17 @@ const questionReady = (page, count) =>
   );
 
 /** The centre of a card in the top round: the right one, or a wrong one when there is one. */
-const cardCentre = (page, right) =>
-  page.evaluate((wantRight) => {
-    const root = document.querySelector('my-app').lastElementChild.shadowRoot;
-    const [a, b] = root
-      .querySelector('exam-nums')
-      .getAttribute('aria-label')
-      .split(' * ')
-      .map(Number);
-    const cards = [...root.querySelectorAll('.card')];
-    const card =
-      cards.find((c) => (Number(c.textContent.trim()) === a * b) === wantRight) ?? cards[0];
-    const r = card.getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  }, right);
+async function cardCentre(page, right) {
+  const index = await page.evaluate(cardFor, right);
+  const box = await page.locator('my-app > quorvi-game:last-child .card').nth(index).boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
 
 /** Plays `rounds` rounds from the title, "Повторить" between them, tapping every question. */
 async function playRounds(page, origin, rate, rounds) {
   await openRound(page, origin);
-  const random = sequence(rate * 7919);
+  // The same taps at the same moments in every run.
+  const random = seeded(rate * 7919);
   let inits = 0;
   for (let round = 0; round < rounds; round++) {
     if (round > 0) {
@@ -71,9 +56,7 @@ async function playRounds(page, origin, rate, rounds) {
       await questionReady(page, inits);
       inits = await page.evaluate(() => performance.getEntriesByName('question-init').length);
       await page.waitForTimeout(pause(random));
-      await page.touchscreen.tap(
-        ...Object.values(await cardCentre(page, random.next().value < 0.7)),
-      );
+      await page.touchscreen.tap(...Object.values(await cardCentre(page, random() < 0.7)));
     }
     await page.waitForFunction((n) => window.__bench.panels.length > n, round, {
       timeout: 10_000,
@@ -211,14 +194,15 @@ for (const card of cards)
 async function tapFloor(page, origin, rate, taps) {
   await page.goto(`${origin}/${SAME_CHANGE_PAGE}`);
   await page.evaluate(() => document.fonts.ready);
-  const random = sequence(rate * 7919);
+  // The same taps at the same moments in every run.
+  const random = seeded(rate * 7919);
   for (let tap = 0; tap < taps; tap++) {
     await page.waitForTimeout(FLOOR_RESET_MS + 100 + pause(random));
     const centre = await page.evaluate((pick) => {
       const cards = document.querySelectorAll('.card');
       const r = cards[Math.floor(pick * cards.length)].getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }, random.next().value);
+    }, random());
     await page.touchscreen.tap(centre.x, centre.y);
   }
   await page.waitForTimeout(300);

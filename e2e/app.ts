@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { tileLabel } from '../src/model/levels';
+import { cardFor } from '../testing/cards';
 
 export const tile = (page: Page, level: number) =>
   page.getByRole('button', { name: new RegExp(`^${tileLabel(level)} `) });
@@ -28,21 +29,11 @@ export async function openRound(page: Page, level: number): Promise<void> {
   await settled(page, 'quorvi-game');
 }
 
-/** The product asked, read from the question's label "a умножить на b". */
-export async function product(page: Page): Promise<number> {
-  const label = await page
-    .locator('my-app > quorvi-game:last-child exam-nums')
-    .getAttribute('aria-label');
-  const [a, b] = (label ?? '').split(' умножить на ').map(Number);
-  return a! * b!;
-}
-
 /** Taps a right card, or a wrong one when there is one. */
 export async function answer(page: Page, right: boolean): Promise<void> {
-  const want = String(await product(page));
-  const texts = (await cards(page).allTextContents()).map((t) => t.trim());
-  const index = texts.findIndex((t) => (t === want) === right);
-  await cards(page).nth(Math.max(index, 0)).click();
+  await cards(page)
+    .nth(await page.evaluate(cardFor, right))
+    .click();
 }
 
 /** Plays the ten judged questions with `rights` right answers, then ends the round. */

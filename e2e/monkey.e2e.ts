@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cardFor } from '../testing/cards';
 import { seeded } from '../testing/seeded';
 import { installProbes } from './probes';
 import { STORE_KEY } from './store';
@@ -63,19 +64,11 @@ async function hideFor(page: Page, ms: number): Promise<void> {
 }
 
 /** The centre of a card showing the product asked on the round in front, if one is open. */
-function rightCardCentre(): { x: number; y: number } | undefined {
-  const round = document.querySelector('my-app')?.lastElementChild;
-  if (round?.tagName !== 'QUORVI-GAME' || round.shadowRoot?.querySelector('[role="dialog"]'))
-    return;
-  const question = round.shadowRoot?.querySelector('exam-nums');
-  const product = [...(question?.shadowRoot?.querySelectorAll('.box') ?? [])]
-    .map((box) => Number(box.textContent))
-    .reduce((a, b) => a * b, 1);
-  const card = [...(round.shadowRoot?.querySelectorAll('.card') ?? [])].find(
-    (c) => Number(c.textContent) === product,
-  );
-  const box = card?.getBoundingClientRect();
-  return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+async function rightCardCentre(page: Page): Promise<{ x: number; y: number } | undefined> {
+  const index = await page.evaluate(cardFor, true);
+  if (index < 0) return undefined;
+  const box = await page.locator('my-app > :last-child .card').nth(index).boundingBox();
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
 }
 
 async function act(page: Page, random: () => number): Promise<string> {
@@ -84,10 +77,10 @@ async function act(page: Page, random: () => number): Promise<string> {
   // Now and then the rest of a round played well, so that rounds earn stars for the store.
   if (roll < 0.08) {
     let answered = 0;
-    for (let spot = await page.evaluate(rightCardCentre); spot && answered < 12; answered++) {
+    for (let spot = await rightCardCentre(page); spot && answered < 12; answered++) {
       await page.mouse.click(spot.x, spot.y);
       await page.clock.runFor(1000);
-      spot = await page.evaluate(rightCardCentre);
+      spot = await rightCardCentre(page);
     }
     return `${answered} right answers`;
   }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, counter, openLevels, openRound, panel, product, settled, tile } from './app';
+import { cardFor } from '../testing/cards';
+import { counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
 import { storedEntry } from './store';
 
@@ -17,8 +18,7 @@ test.describe('keyboard play', () => {
     await startPaused(page);
     await openRound(page, 9);
     for (let question = 0; question < 10; question++) {
-      const texts = (await cards(page).allTextContents()).map((t) => Number(t.trim()));
-      const position = texts.indexOf(await product(page));
+      const position = await page.evaluate(cardFor, true);
       await page.keyboard.press(question % 2 ? `Digit${position + 1}` : `Numpad${position + 1}`);
       await page.clock.runFor(1000);
     }

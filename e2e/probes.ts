@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import { probePage } from '../testing/probes';
 
 interface Probes {
   intervals: Set<unknown>;
   timeouts: Map<unknown, number>;
   writes: number;
+  removes: number;
   violations: string[];
 }
 
 /** Add after `page.clock.install()`, so the probes wrap the clock's timers. */
 export async function installProbes(page: Page): Promise<void> {
-  await page.addInitScript({ path: fileURLToPath(new URL('probes.init.js', import.meta.url)) });
+  await page.addInitScript(probePage);
 }
 
 /** Live timers, storage writes so far and CSP violations, as the page counts them. */

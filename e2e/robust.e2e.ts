@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cards, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
+import { BAD_LISTS } from '../testing/bad-lists';
 import { installProbes, probe } from './probes';
 import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
 
@@ -58,27 +59,7 @@ test.describe('a failing store', () => {
 test('hostile stored lists load as ten results and are written back clean', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const errors = watchErrors(page);
-  const zeros = Array<string>(10).fill('0');
-  const cases: [string, string[]][] = [
-    ['["3","2"]', ['3', '2', ...zeros].slice(0, 10)],
-    [JSON.stringify(Array(11).fill('2')), Array<string>(10).fill('2')],
-    ['[]', zeros],
-    ['not json', zeros],
-    ['{"0":"3"}', zeros],
-    ['"3333333333"', zeros],
-    ['3', zeros],
-    ['null', zeros],
-    ['[[ "3" ], ["2"]]', zeros],
-    ['[3,2,1,0,3,2,1,0,3,2]', zeros],
-    ['["-1","4","2.5","1e1"," 3","03","","abc","Infinity","3"]', [...zeros.slice(0, 9), '3']],
-    [`["${'9'.repeat(400)}","1"]`, ['0', '1', ...zeros].slice(0, 10)],
-    [`["1","${'x'.repeat(1_000_000)}"]`, ['1', ...zeros].slice(0, 10)],
-    ['{"__proto__":{"length":10,"0":"3"}}', zeros],
-    ['[{"__proto__":"3"},"2"]', ['0', '2', ...zeros].slice(0, 10)],
-    ['\t["1"]\n', ['1', ...zeros].slice(0, 10)],
-    ['["1"]garbage', zeros],
-  ];
-  for (const [stored, clean] of cases) {
+  for (const { stored, loads } of BAD_LISTS) {
     await page.goto('/');
     await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, stored]);
     await page.reload();
@@ -86,7 +67,7 @@ test('hostile stored lists load as ten results and are written back clean', asyn
     await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
     await expect
       .poll(() => storedList(page), { message: stored.slice(0, 60) })
-      .toBe(JSON.stringify(clean));
+      .toBe(JSON.stringify(loads.map(String)));
   }
   expect(errors).toEqual([]);
 });

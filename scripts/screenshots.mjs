@@ -2,9 +2,10 @@
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { cardFor } from '../testing/cards.js';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-const PORT = 4175;
+const PORT = Number(process.env.PORT ?? 4175);
 const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
@@ -25,14 +26,8 @@ mkdirSync('shots', { recursive: true });
 
 /** Taps the card showing the product, or one that does not. */
 async function tapCard(page, right) {
-  const label = await page
-    .locator('my-app > quorvi-game:last-child exam-nums')
-    .getAttribute('aria-label');
-  const [a, b] = label.split(' умножить на ').map(Number);
-  const cards = page.locator('my-app > quorvi-game:last-child .card');
-  const texts = (await cards.allTextContents()).map((t) => Number(t.trim()));
-  const index = texts.findIndex((n) => (n === a * b) === right);
-  await cards.nth(Math.max(index, 0)).click();
+  const index = await page.evaluate(cardFor, right);
+  await page.locator('my-app > quorvi-game:last-child .card').nth(index).click();
 }
 
 try {

@@ -137,7 +137,7 @@ export class LevelsWidget extends LitElement {
       html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
     return html`<div class="frame">
       <main class="column">
-        <h1 tabindex="-1" autofocus>Выберите уровень</h1>
+        <h1 tabindex="-1" data-entry-focus>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM_LEVEL} .list=${results} .ready=${loaded}></level-btn>
         <button

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefStore } from './prefs';
+import { BAD_LISTS } from '../../testing/bad-lists';
 import { resultsIn, type StoredResults } from './results';
 
 function memoryStore(stored?: string): PrefStore & { values: Map<string, string> } {
@@ -49,27 +50,7 @@ describe('the results list', () => {
     expect(stored()).toBe(text);
   });
 
-  const ten = (entries: string[]) =>
-    JSON.stringify([...entries, ...Array<string>(10).fill('0')].slice(0, 10));
-  it.each([
-    { stored: '["3","2"]', loads: [3, 2, 0, 0, 0, 0, 0, 0, 0, 0] },
-    { stored: JSON.stringify(Array(12).fill('1')), loads: Array(10).fill(1) },
-    { stored: '[]', loads: zeros },
-    {
-      stored: ten(['', 'abc', '-1', '4', '2.5', ' 3', '1e1', '99999999999999999999']),
-      loads: zeros,
-    },
-    { stored: ten(['03', '+1', '3 ', '0x1', 'Infinity', 'NaN', '٣', '1\n']), loads: zeros },
-    { stored: '[3,2,1]', loads: zeros },
-    { stored: '[["3"],{"0":"3"},null,true]', loads: zeros },
-    { stored: '"3"', loads: zeros },
-    { stored: '{"__proto__":{"0":"3"},"length":10}', loads: zeros },
-    { stored: 'null', loads: zeros },
-    { stored: 'not json', loads: zeros },
-    { stored: '["1","2"', loads: zeros },
-    { stored: '', loads: zeros },
-    { stored: `["2","${'9'.repeat(1_000_000)}"]`, loads: [2, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
-  ])(
+  it.each(BAD_LISTS)(
     'reads a bad stored list $stored.length chars long as ten results 0..3',
     async ({ stored, loads }) => {
       const store = open(stored);

@@ -263,7 +263,7 @@ export class QuorviGame extends LitElement {
       <main class="round" ?inert=${state.finished}>
         <exam-nums
           tabindex="-1"
-          autofocus
+          data-entry-focus
           .factorA=${state.factorA}
           .factorB=${state.factorB}
         ></exam-nums>

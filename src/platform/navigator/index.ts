@@ -5,7 +5,7 @@
  * hidden and inert.
  *
  * A screen hears `screen-covered` when another is pushed over it and `screen-uncovered` when the
- * back action brings it to the top again. Focus goes to a pushed screen's `[autofocus]` element
+ * back action brings it to the top again. Focus goes to a pushed screen's `[data-entry-focus]` element
  * once it is in front, and back to the control that opened a screen when that one is popped.
  */
 import { followEdgeSwipe } from './edge-swipe';
@@ -106,7 +106,7 @@ function enteringDone(): void {
 }
 
 function focusEntry(screen: HTMLElement): void {
-  screen.shadowRoot?.querySelector<HTMLElement>('[autofocus]')?.focus();
+  screen.shadowRoot?.querySelector<HTMLElement>('[data-entry-focus]')?.focus();
 }
 
 /** The focused element inside `screen`, through its shadow roots. */

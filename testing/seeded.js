@@ -1,5 +1,9 @@
-/** mulberry32: a small seeded source of floats in [0, 1), so a run can be repeated exactly. */
-export function seeded(seed: number): () => number {
+/**
+ * mulberry32: a small seeded source of floats in [0, 1), so a run can be repeated exactly.
+ * @param {number} seed
+ * @returns {() => number}
+ */
+export function seeded(seed) {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -1,6 +1,9 @@
-// Runs in the page before the app: counts live timers (and each timeout's delay) and storage
-// writes, and collects CSP reports.
-(() => {
+/**
+ * Runs in the page, after any fake clock is installed and before the app: counts live intervals
+ * and timeouts (with each timeout's delay) and storage writes and removals, and collects CSP
+ * reports, in `window.probes`. Self-contained, since it is handed to the page as source.
+ */
+export function probePage() {
   const probes = {
     intervals: new Set(),
     timeouts: new Map(),
@@ -23,7 +26,7 @@
     const id = setTimeout(
       (...given) => {
         probes.timeouts.delete(id);
-        handler(...given);
+        if (typeof handler === 'function') handler(...given);
       },
       ms,
       ...args,
@@ -48,4 +51,4 @@
   document.addEventListener('securitypolicyviolation', (event) => {
     probes.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
   });
-})();
+}

@@ -125,7 +125,7 @@ export class LevelsWidget extends LitElement {
         display: flex;
         flex-direction: column;
         gap: 13px;
-        max-width: 560px;
+        max-width: 580px;
         margin: 0 auto;
         padding: 16px 10px;
       }
@@ -179,7 +179,7 @@ export class LevelsWidget extends LitElement {
         align-items: center;
         justify-content: space-between;
         gap: 8px;
-        width: min(540px, 100% - 20px);
+        width: min(560px, 100% - 20px);
         min-height: 48px;
         margin: 0 auto 10px;
         padding-left: 12px;

@@ -209,7 +209,9 @@ export class LevelsWidget extends LitElement {
   // Focus would go down with the bar; it goes back to the button that made the offer.
   override willUpdate(): void {
     this.focusLeavesBar =
-      !this.state.undoList && this.renderRoot.querySelector('.bar:focus-within') !== null;
+      this.offered &&
+      !this.state.undoList &&
+      this.renderRoot.querySelector('.bar:focus-within') !== null;
   }
 
   override updated(): void {

@@ -39,6 +39,11 @@ test('every screen and state passes the accessibility engine', async ({ page }) 
   await openLevels(page);
   await expect(tile(page, 1)).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Удалить результаты' }).click();
+  const undo = page.getByRole('button', { name: 'Вернуть' });
+  await expect(undo).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await expect(undo).toBeVisible();
   await page.goBack();
   await openRound(page, 6);
   expect(await axeFindings(page)).toEqual([]);

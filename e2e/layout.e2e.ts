@@ -26,6 +26,12 @@ async function overflows(page: Page) {
   });
 }
 
+/** Deletes the results, so the level screen offers them back. */
+async function offerUndo(page: Page) {
+  await page.getByRole('button', { name: 'Удалить результаты' }).click();
+  await expect(page.getByRole('button', { name: 'Вернуть' })).toBeVisible();
+}
+
 for (const size of [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
@@ -39,6 +45,8 @@ for (const size of [
     await page.evaluate(() => document.fonts.ready);
     expect(await overflows(page)).toEqual([]);
     await openLevels(page);
+    expect(await overflows(page)).toEqual([]);
+    await offerUndo(page);
     expect(await overflows(page)).toEqual([]);
     await page.goBack();
     await openRound(page, 10);
@@ -108,6 +116,8 @@ test('every button is at least 48 by 48 px, and the panel keeps its 250 by 180 b
   await page.goto('/');
   expect(await small()).toEqual([]);
   await openLevels(page);
+  expect(await small()).toEqual([]);
+  await offerUndo(page);
   expect(await small()).toEqual([]);
   await page.goBack();
   await openRound(page, 1);

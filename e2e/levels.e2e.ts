@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels, tile } from './app';
+import { openLevels, settled, tile } from './app';
 import { seedStore, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
@@ -66,4 +66,104 @@ test('"Удалить результаты" clears every tile at once, and a rel
   await page.reload();
   await openLevels(page);
   await expectTiles(page, Array<number>(10).fill(0));
+});
+
+const STORED = '["3","2","1","3","2","1","3","2","1","3"]';
+const STARS = [3, 2, 1, 3, 2, 1, 3, 2, 1, 3];
+const NONE = Array<number>(10).fill(0);
+const deleteButton = (page: Page) => page.getByRole('button', { name: 'Удалить результаты' });
+const undoButton = (page: Page) => page.getByRole('button', { name: 'Вернуть' });
+
+async function openStored(page: Page) {
+  await seedStore(page, STORED);
+  await page.goto('/');
+  await openLevels(page);
+  await expectTiles(page, STARS);
+}
+
+test('"Вернуть" brings back the deleted results, and they stand after a reload', async ({
+  page,
+}) => {
+  await openStored(page);
+  await deleteButton(page).click();
+  await expectTiles(page, NONE);
+  await expect.poll(() => storedList(page)).toBeNull();
+  const offer = page.getByRole('status');
+  await expect(offer).toHaveText(/^\s*Результаты удалены\s*Вернуть\s*$/);
+  expect((await offer.locator('.bar').boundingBox())!.height).toBe(48);
+  await undoButton(page).click();
+  await expect(offer).toHaveText('');
+  await expectTiles(page, STARS);
+  await expect.poll(() => storedList(page)).toBe(STORED);
+  await page.reload();
+  await openLevels(page);
+  await expectTiles(page, STARS);
+});
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${size.width}×${size.height} a second delete keeps the offer for the list before the first`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openStored(page);
+    await deleteButton(page).click();
+    await expect(undoButton(page)).toBeVisible();
+    // The bar leaves the button in sight and free for the second tap, as the finger left it.
+    await expect(deleteButton(page)).toBeInViewport();
+    const button = (await deleteButton(page).boundingBox())!;
+    const bar = (await page.getByRole('status').locator('.bar').boundingBox())!;
+    expect(bar.y).toBeGreaterThanOrEqual(button.y + button.height);
+    await deleteButton(page).click();
+    await expectTiles(page, NONE);
+    await undoButton(page).click();
+    await expectTiles(page, STARS);
+    await expect.poll(() => storedList(page)).toBe(STORED);
+  });
+}
+
+test('from the keyboard the offer comes next after "Удалить результаты", and focus goes back', async ({
+  page,
+}) => {
+  await openStored(page);
+  await deleteButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expectTiles(page, NONE);
+  await page.keyboard.press('Tab');
+  await expect(undoButton(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectTiles(page, STARS);
+  await expect(deleteButton(page)).toBeFocused();
+});
+
+test('after 8 seconds the offer is gone and the delete stands', async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await openStored(page);
+  await deleteButton(page).click();
+  await page.clock.runFor(7_999);
+  await expect(undoButton(page)).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(undoButton(page)).toHaveCount(0);
+  await expectTiles(page, NONE);
+  expect(await storedList(page)).toBeNull();
+  await page.reload();
+  await openLevels(page);
+  await expectTiles(page, NONE);
+});
+
+test('the offer ends when a round is opened, and nothing comes back', async ({ page }) => {
+  await openStored(page);
+  await deleteButton(page).click();
+  await expect(undoButton(page)).toBeVisible();
+  await tile(page, 1).click();
+  await settled(page, 'quorvi-game');
+  await page.goBack();
+  await settled(page, 'levels-widget');
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await expect(undoButton(page)).toHaveCount(0);
+  await expectTiles(page, NONE);
+  expect(await storedList(page)).toBeNull();
 });

@@ -24,14 +24,17 @@ function brokenInvariants(storeKey: string): string[] {
   if (stored !== null && !/^\["[0-3]"(,"[0-3]"){9}\]$/.test(stored))
     broken.push(`stored ${stored}`);
   const rounds = screens.filter((s) => s.tagName === 'QUORVI-GAME').length;
+  const offers = screens.filter((s) => s.shadowRoot?.querySelector('.offer .bar')).length;
   // A round waits on one timed step at a time (its question tick or its next question); any
   // number of round ends may be due at once, since every tap in the ending turn asks for one.
+  // A level screen offering deleted results back waits on the offer's end.
   const { intervals, timeouts } = (
     window as unknown as { probes: { intervals: Set<unknown>; timeouts: Map<unknown, number> } }
   ).probes;
   const timed = [...timeouts.values()].filter((ms) => ms > 0).length;
   if (intervals.size > 0) broken.push(`${intervals.size} intervals`);
-  if (timed > rounds) broken.push(`${timed} timed steps for ${rounds} rounds`);
+  if (timed > rounds + offers)
+    broken.push(`${timed} timed steps for ${rounds} rounds and ${offers} undo offers`);
   return broken;
 }
 

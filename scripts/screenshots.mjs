@@ -47,6 +47,9 @@ try {
     await shot('title');
     await page.getByRole('button', { name: 'Начать' }).click();
     await shot('levels');
+    await page.getByRole('button', { name: 'Удалить результаты' }).click();
+    await shot('undo');
+    await page.getByRole('button', { name: 'Вернуть' }).click();
     await page.getByRole('button', { name: /^7 / }).click();
     await page.clock.runFor(1000);
     await shot('answering');

@@ -1,7 +1,16 @@
-import { LitElement, css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import {
+  LitElement,
+  css,
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+} from 'lit';
+import type { PageLife } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigator';
 import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
 import { storedResults, type ResultsStore } from '../platform/results';
+import { Timers, type Timer } from '../platform/timers';
 import {
   argb,
   houseFont,
@@ -13,18 +22,27 @@ import {
 } from '../ui/house';
 import { QuorviGame } from './game/game';
 
+const UNDO_MS = 8000;
+
 export class _LevelsWidgetState implements ReactiveController {
   results: number[] = [];
   storedStrings: string[] = [];
   /** Tiles open rounds only once the first load has ended: a round holding the empty initial
    * list would store zeros over the real results. */
   loaded = false;
+  /** The results from before the delete, while "Вернуть" can still bring them back. */
+  undoList: number[] | undefined = undefined;
   private opened = false;
+  /** On a clock that holds while the app is hidden: a locked phone does not use up the offer. */
+  private readonly timers: Timers;
+  private undoEnd: Timer | undefined;
 
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly store: ResultsStore = storedResults,
+    page?: PageLife,
   ) {
+    this.timers = new Timers(page);
     host.addController(this);
   }
 
@@ -36,6 +54,10 @@ export class _LevelsWidgetState implements ReactiveController {
       this.host.requestUpdate();
     });
     void this._saveList();
+  }
+
+  hostDisconnected(): void {
+    this.dropUndo();
   }
 
   _loadList(): Promise<void> {
@@ -54,10 +76,41 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 
   _clearList(): Promise<void> {
-    return this.store.clear(() => {
+    return this.store.clear((removed) => {
+      this.offerUndo(removed);
       void this._loadList();
       this.host.requestUpdate();
     });
+  }
+
+  /** Stores the results from before the delete again, keeping anything better saved since. */
+  _restoreList(): Promise<void> {
+    const list = this.undoList;
+    if (!list) return Promise.resolve();
+    this.dropUndo();
+    return this.store.save(
+      () => list,
+      () => {
+        this.results = list;
+        this.host.requestUpdate();
+      },
+    );
+  }
+
+  dropUndo(): void {
+    this.undoEnd?.cancel();
+    this.undoEnd = undefined;
+    this.undoList = undefined;
+    this.host.requestUpdate();
+  }
+
+  // Deletes while the offer stands add what each removed: a double tap removes nothing more, so
+  // "Вернуть" still brings back the list from before the first.
+  private offerUndo(removed: number[]): void {
+    const earlier = this.undoList;
+    this.undoList = earlier ? removed.map((entry, i) => Math.max(entry, earlier[i] ?? 0)) : removed;
+    this.undoEnd?.cancel();
+    this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());
   }
 }
 
@@ -68,14 +121,19 @@ export class LevelsWidget extends LitElement {
     inkStyles,
     css`
       .frame {
+        display: flex;
+        flex-direction: column;
         overflow-y: auto;
         overscroll-behavior: contain;
       }
       .column {
+        flex: 1 0 auto;
+        box-sizing: border-box;
+        width: 100%;
         display: flex;
         flex-direction: column;
         gap: 13px;
-        max-width: 560px;
+        max-width: 580px;
         margin: 0 auto;
         padding: 16px 10px;
       }
@@ -120,19 +178,67 @@ export class LevelsWidget extends LitElement {
       .text:focus-visible {
         outline: 3px solid #1a1a1a;
       }
+      /* At the foot of the screen, and in sight while the column scrolls beneath it. */
+      .offer {
+        position: sticky;
+        bottom: 0;
+        flex: none;
+        display: flow-root;
+      }
+      .bar {
+        box-sizing: border-box;
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: 8px;
+        width: min(560px, 100% - 20px);
+        min-height: 48px;
+        margin: 0 auto 10px;
+        padding-left: 12px;
+        border-radius: 8px;
+        background: #fff;
+        box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+        color: rgba(0, 0, 0, 0.87);
+        font:
+          16px system-ui,
+          sans-serif;
+      }
     `,
   ];
 
   readonly state = new _LevelsWidgetState(this);
+  /** Whether the undo bar was drawn last time. */
+  private offered = false;
+  private focusLeavesBar = false;
 
   constructor() {
     super();
     // Rounds opened from here, or in another window, may have stored new stars meanwhile.
     this.addEventListener('screen-uncovered', () => void this.state._loadList());
+    this.addEventListener('screen-covered', () => this.state.dropUndo());
+  }
+
+  // Focus would go down with the bar; it goes back to the button that made the offer.
+  override willUpdate(): void {
+    this.focusLeavesBar =
+      this.offered &&
+      !this.state.undoList &&
+      this.renderRoot.querySelector('.bar:focus-within') !== null;
+  }
+
+  override updated(): void {
+    const offered = this.state.undoList !== undefined;
+    // The bar rests below "Удалить результаты" at the end of the column, not over it.
+    if (offered && !this.offered) {
+      const frame = this.renderRoot.querySelector('.frame');
+      frame?.scrollTo({ top: frame.scrollHeight });
+    }
+    if (this.focusLeavesBar) this.renderRoot.querySelector<HTMLElement>('.delete')?.focus();
+    this.offered = offered;
   }
 
   override render() {
-    const { results, loaded } = this.state;
+    const { results, loaded, undoList } = this.state;
     const tile = (level: number) =>
       html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
     return html`<div class="frame">
@@ -141,13 +247,27 @@ export class LevelsWidget extends LitElement {
         <div class="grid">${TABLES.map(tile)}</div>
         <level-btn class="exam" .level=${EXAM_LEVEL} .list=${results} .ready=${loaded}></level-btn>
         <button
-          class="text inked"
+          class="text delete inked"
           @pointerdown=${(e: PointerEvent) => inkSplash(e)}
           @click=${() => this.state._clearList()}
         >
           Удалить результаты
         </button>
       </main>
+      <div class="offer" role="status">${undoList ? this.undoBar() : nothing}</div>
+    </div>`;
+  }
+
+  private undoBar() {
+    return html`<div class="bar">
+      <span>Результаты удалены</span>
+      <button
+        class="text inked"
+        @pointerdown=${(e: PointerEvent) => inkSplash(e)}
+        @click=${() => this.state._restoreList()}
+      >
+        Вернуть
+      </button>
     </div>`;
   }
 }

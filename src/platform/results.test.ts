@@ -61,6 +61,22 @@ describe('the results list', () => {
     },
   );
 
+  it.each([
+    {
+      stored: '["3","0","1","0","0","0","0","0","0","2"]',
+      removed: [3, 0, 1, 0, 0, 0, 0, 0, 0, 2],
+    },
+    { stored: '["2","x"]', removed: [2, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
+    { stored: undefined, removed: zeros },
+  ])('a delete of $stored hands over what it removed and leaves nothing', async (row) => {
+    const { store, results } = open(row.stored);
+    store.values.set('other', '1');
+    let removed: number[] | undefined;
+    await results.clear((taken) => (removed = taken));
+    expect(removed).toEqual(row.removed);
+    expect(store.values.size).toBe(0);
+  });
+
   it('writes all ten entries even for a list that was never loaded', async () => {
     const { save, stored } = open();
     const unloaded: number[] = [];

@@ -23,8 +23,8 @@ export interface ResultsStore {
    * each entry is stored as the larger of the two, and the list is raised to match.
    */
   save(list: () => number[], saved: () => void): Promise<void>;
-  /** Removes every stored result. */
-  clear(cleared: () => void): Promise<void>;
+  /** Removes every stored result, and hands over the results it removed. */
+  clear(cleared: (removed: number[]) => void): Promise<void>;
 }
 
 export function resultsIn(obtain: ObtainPrefs): ResultsStore {
@@ -41,8 +41,9 @@ export function resultsIn(obtain: ObtainPrefs): ResultsStore {
       }),
     clear: (cleared) =>
       withPrefs(obtain, (store) => {
+        const removed = parseResults(readStoredStrings(store));
         store.clear();
-        cleared();
+        cleared(removed);
       }),
   };
 }

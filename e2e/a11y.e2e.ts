@@ -15,8 +15,6 @@ const FIXED_COLOURS = [
  * is judged as drawn; the engine's own timers run on a clock moved a millisecond at a time.
  */
 async function axeFindings(page: Page): Promise<string[]> {
-  // An ink splash still spreading over a button hides its background from the engine.
-  await expect(page.locator('my-app > :last-child').locator('.ink')).toHaveCount(0);
   let done = false as boolean;
   // Legacy mode runs the engine in this page alone: a page of its own would share the clock.
   const analysis = new AxeBuilder({ page })

@@ -13,12 +13,16 @@ import { storedResults, type ResultsStore } from '../platform/results';
 import { Timers, type Timer } from '../platform/timers';
 import {
   argb,
+  COLOUR,
+  cssColor,
+  focusRing,
   houseFont,
   inkSplash,
   inkStyles,
   screenFrame,
   starRow,
   starRowStyles,
+  textButton,
 } from '../ui/house';
 import { QuorviGame } from './game/game';
 
@@ -118,7 +122,9 @@ export class _LevelsWidgetState implements ReactiveController {
 export class LevelsWidget extends LitElement {
   static override styles = [
     screenFrame,
+    focusRing,
     inkStyles,
+    textButton,
     css`
       .frame {
         display: flex;
@@ -144,7 +150,7 @@ export class LevelsWidget extends LitElement {
         font-weight: bold;
         line-height: 1.15;
         text-align: center;
-        color: rgba(0, 0, 0, 0.87);
+        color: ${cssColor(COLOUR.text)};
       }
       .grid {
         display: grid;
@@ -157,26 +163,8 @@ export class LevelsWidget extends LitElement {
       .exam {
         height: 100px;
       }
-      .text {
+      .delete {
         align-self: center;
-        border: none;
-        border-radius: 24px;
-        min-height: 48px;
-        padding: 10px 16px;
-        background: none;
-        color: #4527c9;
-        font:
-          500 16px system-ui,
-          sans-serif;
-        cursor: pointer;
-        position: relative;
-        overflow: hidden;
-      }
-      .text::after {
-        background: #4527c9;
-      }
-      .text:focus-visible {
-        outline: 3px solid #1a1a1a;
       }
       /* At the foot of the screen, and in sight while the column scrolls beneath it. */
       .offer {
@@ -196,9 +184,9 @@ export class LevelsWidget extends LitElement {
         margin: 0 auto 10px;
         padding-left: 12px;
         border-radius: 8px;
-        background: #fff;
-        box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
-        color: rgba(0, 0, 0, 0.87);
+        background: ${cssColor(COLOUR.white)};
+        box-shadow: 0 1px 4px ${cssColor(COLOUR.shadow)};
+        color: ${cssColor(COLOUR.text)};
         font:
           16px system-ui,
           sans-serif;
@@ -287,6 +275,7 @@ export class LevelBtn extends LitElement {
 
   static override styles = [
     starRowStyles,
+    focusRing,
     inkStyles,
     css`
       :host {
@@ -305,18 +294,11 @@ export class LevelBtn extends LitElement {
         padding: 4px 0;
         border: none;
         border-radius: 8px;
-        color: #fff;
+        color: ${cssColor(COLOUR.white)};
         font-family: ${houseFont};
         font-weight: bold;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
-      }
-      button::after {
-        background: #000;
-      }
-      button:focus-visible {
-        outline: 3px solid #1a1a1a;
-        outline-offset: 2px;
       }
       .label {
         font-size: 40px;
@@ -332,12 +314,12 @@ export class LevelBtn extends LitElement {
   override render() {
     const stars = this.list[this.level - 1] ?? 0;
     const exam = isExam(this.level);
-    const fill = argb(stars > 0 ? 0xf3389438 : 0xf37083e7);
+    const fill = argb(stars > 0 ? COLOUR.tileWithStars : COLOUR.tileWithout);
     return html`
       <button
         class=${exam ? 'inked exam' : 'inked'}
         style="background: ${fill}"
-        @pointerdown=${(e: PointerEvent) => inkSplash(e)}
+        @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
         @click=${() => {
           this.open();
         }}

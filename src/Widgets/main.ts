@@ -1,6 +1,15 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
 import { pushScreen } from '../platform/navigator';
-import { houseFont, inkSplash, inkStyles, pushButton, screenFrame } from '../ui/house';
+import {
+  COLOUR,
+  cssColor,
+  focusRing,
+  houseFont,
+  inkSplash,
+  inkStyles,
+  pushButton,
+  screenFrame,
+} from '../ui/house';
 import { srcsetOf } from '../ui/pictures';
 import { LevelsWidget } from './levels';
 
@@ -12,6 +21,7 @@ const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 export class MainWidget extends LitElement {
   static override styles = [
     screenFrame,
+    focusRing,
     pushButton,
     inkStyles,
     css`
@@ -25,8 +35,7 @@ export class MainWidget extends LitElement {
       .lead {
         margin: 0;
         font-size: 30px;
-        /* Grey that reads at 4.7:1 on the background. */
-        color: #616161;
+        color: ${cssColor(COLOUR.lead)};
       }
       h1 {
         margin: 4px 12px 0;
@@ -34,7 +43,7 @@ export class MainWidget extends LitElement {
         font-size: min(45px, calc((100vw - 24px) / 7.1));
         font-weight: bold;
         line-height: 1.15;
-        color: rgba(0, 0, 0, 0.87);
+        color: ${cssColor(COLOUR.text)};
       }
       img {
         display: block;

@@ -13,8 +13,34 @@ export function argb(value: number): string {
 /** 0xAARRGGBB for a css`` template. */
 export const cssColor = (value: number) => unsafeCSS(argb(value));
 
-const PUSH_BUTTON = 0xff6b4eff;
-const STAR = 0xfff9de09;
+/** Every colour the screens draw with, 0xAARRGGBB; the page background is in palette.json. */
+export const COLOUR = {
+  pushButton: 0xff6b4eff,
+  star: 0xfff9de09,
+  tileWithStars: 0xf3389438,
+  tileWithout: 0xf37083e7,
+  barStart: 0xffa5d6a7,
+  barEnd: 0xff4caf50,
+  counter: 0xff646464,
+  dimmed: 0xc8000000,
+  panelTitle: 0xff642d2d,
+  /** Headings, and the undo bar's text. */
+  text: 0xde000000,
+  /** "Изучаем": a grey that reads at 4.7:1 on the background. */
+  lead: 0xff616161,
+  textButton: 0xff4527c9,
+  /** The question's box border; a card's shadow, at the card's own opacity. */
+  grey: 0xff9e9e9e,
+  focusRing: 0xff1a1a1a,
+  white: 0xffffffff,
+  black: 0xff000000,
+  shadow: 0x4d000000,
+} as const;
+
+/** `colour` with its alpha replaced by `opacity` (0..1). */
+export const withOpacity = (colour: number, opacity: number): number =>
+  ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
+
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
 /**
@@ -38,6 +64,14 @@ export const screenFrame = css`
   }
 `;
 
+/** A ring that shows around every button, whatever its fill and the fill around it. */
+export const focusRing = css`
+  button:focus-visible {
+    outline: 3px solid ${cssColor(COLOUR.focusRing)};
+    outline-offset: 2px;
+  }
+`;
+
 export const pushButton = css`
   .push {
     position: relative;
@@ -48,19 +82,33 @@ export const pushButton = css`
     min-width: 48px;
     min-height: 48px;
     padding: 0.5em 1.4em;
-    background: ${cssColor(PUSH_BUTTON)};
-    color: #fff;
+    background: ${cssColor(COLOUR.pushButton)};
+    color: ${cssColor(COLOUR.white)};
     font-family: ${houseFont};
     cursor: pointer;
-    box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
+    box-shadow: 0 1px 3px ${cssColor(COLOUR.shadow)};
     -webkit-tap-highlight-color: transparent;
   }
-  .push::after {
-    background: #fff;
+`;
+
+/** A button drawn as its label alone, in the text button's violet, with ink of that colour. */
+export const textButton = css`
+  .text {
+    position: relative;
+    overflow: hidden;
+    border: none;
+    border-radius: 24px;
+    min-height: 48px;
+    padding: 10px 16px;
+    background: none;
+    color: ${cssColor(COLOUR.textButton)};
+    font:
+      500 16px system-ui,
+      sans-serif;
+    cursor: pointer;
   }
-  .push:focus-visible {
-    outline: 3px solid #1a1a1a;
-    outline-offset: 2px;
+  .text.inked::after {
+    background: currentColor;
   }
 `;
 
@@ -68,7 +116,7 @@ export const starRowStyles = css`
   .stars {
     display: flex;
     justify-content: center;
-    color: ${cssColor(STAR)};
+    color: ${cssColor(COLOUR.star)};
   }
   .stars svg {
     width: 30px;
@@ -91,10 +139,16 @@ export function starRow(count: number): TemplateResult {
 
 /**
  * The ink splash's drop: a pseudo-element of each `.inked` button (which clips it), always there
- * and scaled to nothing, so a press creates no element and reads no layout. Buttons set its
- * colour, on `::after`, or on `::before` as a second ink.
+ * and scaled to nothing, so a press creates no element and reads no layout. Dark ink is on
+ * `::before`, light ink on `::after`.
  */
 export const inkStyles = css`
+  .inked::before {
+    background: ${cssColor(COLOUR.black)};
+  }
+  .inked::after {
+    background: ${cssColor(COLOUR.white)};
+  }
   .inked::before,
   .inked::after {
     content: '';
@@ -117,7 +171,7 @@ export const inkStyles = css`
 `;
 
 /** Material-style ink splash from the pointer, animated on the compositor. */
-export function inkSplash(event: PointerEvent, ink: '::before' | '::after' = '::after'): void {
+export function inkSplash(event: PointerEvent, tone: 'dark' | 'light' = 'light'): void {
   const button = event.currentTarget as HTMLElement;
   const at = `translate(${event.offsetX}px, ${event.offsetY}px)`;
   button.animate(
@@ -125,6 +179,6 @@ export function inkSplash(event: PointerEvent, ink: '::before' | '::after' = '::
       { transform: `${at} scale(0)`, opacity: 0.25 },
       { transform: `${at} scale(1)`, opacity: 0 },
     ],
-    { duration: 450, easing: 'ease-out', pseudoElement: ink },
+    { duration: 450, easing: 'ease-out', pseudoElement: tone === 'dark' ? '::before' : '::after' },
   );
 }

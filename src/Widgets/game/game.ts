@@ -1,9 +1,12 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { pageLife } from '../../platform/lifecycle';
 import { pushScreen } from '../../platform/navigator';
+import { isExam, roundTitle } from '../../model/levels';
 import {
   argb,
+  COLOUR,
   cssColor,
+  focusRing,
   houseFont,
   inkSplash,
   inkStyles,
@@ -11,10 +14,10 @@ import {
   screenFrame,
   starRow,
   starRowStyles,
+  withOpacity,
 } from '../../ui/house';
 import { srcsetOf } from '../../ui/pictures';
 import { LevelsWidget } from '../levels';
-import { isExam, roundTitle } from '../../model/levels';
 import {
   _QuorviGameState,
   PERS_RIGHT,
@@ -42,6 +45,7 @@ const CARD_KEYS: Partial<Record<string, number>> = {
 export class QuorviGame extends LitElement {
   static override styles = [
     screenFrame,
+    focusRing,
     pushButton,
     starRowStyles,
     inkStyles,
@@ -68,23 +72,12 @@ export class QuorviGame extends LitElement {
         height: 150px;
         border: none;
         border-radius: 8px;
-        color: #fff;
+        color: ${cssColor(COLOUR.white)};
         font:
           bold 45px system-ui,
           sans-serif;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
-      }
-      /* Black ink while the question takes answers, white once it is judged. */
-      .card::before {
-        background: #000;
-      }
-      .card::after {
-        background: #fff;
-      }
-      .card:focus-visible {
-        outline: 3px solid #1a1a1a;
-        outline-offset: 3px;
       }
       .track {
         margin-top: 6px;
@@ -99,8 +92,8 @@ export class QuorviGame extends LitElement {
         transform-origin: left top;
         background: linear-gradient(
           to bottom right,
-          ${cssColor(0xffa5d6a7)},
-          ${cssColor(0xff4caf50)}
+          ${cssColor(COLOUR.barStart)},
+          ${cssColor(COLOUR.barEnd)}
         );
       }
       .character {
@@ -121,7 +114,7 @@ export class QuorviGame extends LitElement {
         font:
           20px system-ui,
           sans-serif;
-        color: ${cssColor(0xff646464)};
+        color: ${cssColor(COLOUR.counter)};
       }
       .layer {
         position: absolute;
@@ -129,7 +122,7 @@ export class QuorviGame extends LitElement {
         display: flex;
         align-items: center;
         justify-content: center;
-        background: ${cssColor(0xc8000000)};
+        background: ${cssColor(COLOUR.dimmed)};
       }
       .panel {
         display: flex;
@@ -142,13 +135,13 @@ export class QuorviGame extends LitElement {
         height: 180px;
         padding: 8px;
         border-radius: 8px;
-        background: #fff;
-        box-shadow: 0 3px 7px 5px rgba(0, 0, 0, 0.5);
+        background: ${cssColor(COLOUR.white)};
+        box-shadow: 0 3px 7px 5px ${cssColor(withOpacity(COLOUR.black, 0.5))};
       }
       .panel h2 {
         margin: 0;
         font: bold 30px ${houseFont};
-        color: ${cssColor(0xff642d2d)};
+        color: ${cssColor(COLOUR.panelTitle)};
         text-align: center;
         line-height: 1.1;
       }
@@ -286,11 +279,11 @@ export class QuorviGame extends LitElement {
   }
 
   private card(card: SettingBlock, position: number) {
-    const shadow = `0 7px 7px 5px rgba(158, 158, 158, ${card.shadowOpacity})`;
+    const shadow = `0 7px 7px 5px ${argb(withOpacity(COLOUR.grey, card.shadowOpacity))}`;
     return html`<button
       class="card inked"
       style="background: ${argb(card.color)}; box-shadow: ${shadow}"
-      @pointerdown=${(e: PointerEvent) => inkSplash(e, this.state.accepting ? '::before' : '::after')}
+      @pointerdown=${(e: PointerEvent) => inkSplash(e, this.state.accepting ? 'dark' : 'light')}
       @click=${() => this.state.questionRes(position)}
     >
       ${card.res}
@@ -395,8 +388,8 @@ export class ExamNums extends LitElement {
       box-sizing: border-box;
       width: 80px;
       height: 100px;
-      border: 1px solid #9e9e9e;
-      background: #fff;
+      border: 1px solid ${cssColor(COLOUR.grey)};
+      background: ${cssColor(COLOUR.white)};
     }
     .sign {
       padding-top: 20px;

@@ -36,11 +36,9 @@ export default defineConfig({
     port: Number(process.env.PORT ?? 4173),
     strictPort: true,
   },
-  build: {
-    target: 'es2022',
-    // One script: a window left on an old version never fetches code the new worker has dropped.
-    rolldownOptions: { output: { codeSplitting: false } },
-  },
+  // The web page loads one script and nothing after it, so a window left on an old version never
+  // fetches code that a new worker has dropped; only the native shells load more.
+  build: { target: 'es2022' },
   plugins: [
     pagePolicy,
     pageBackground,

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
-import { storedEntry } from './store';
+import { storedEntry, storedList } from './store';
 
 async function startPaused(page: Page) {
   await page.clock.install({ time: 0 });
@@ -139,24 +139,25 @@ test.describe('the iOS edge swipe', () => {
 test.describe('inside the native shells', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the web build loads no plugin of theirs', async ({ page }) => {
+  test('a web page runs none of their code, and stores its results where Capacitor would', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openLevels(page);
     await page.waitForLoadState('networkidle');
-    // The level screen's store registers its plugin, so the list is there to be read.
-    const plugins = await page.evaluate(() =>
-      Object.keys(
-        (window as unknown as { Capacitor?: { Plugins: object } }).Capacitor?.Plugins ?? {},
-      ),
-    );
-    expect(plugins).toContain('Preferences');
-    expect(plugins.filter((name) => ['App', 'SplashScreen'].includes(name))).toEqual([]);
+    expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+    // The keys of Capacitor Preferences on the web, so results stored either way read the same.
+    expect(await storedList(page)).toBe(JSON.stringify(Array(10).fill('0')));
   });
 
   test('the back button pops the top screen through the page history', async ({ page }) => {
-    // A platform of Capacitor's that is not the web, whose plugins fall back to their web parts.
+    // What a shell's bridge puts in the page first, on a platform of Capacitor's whose plugins
+    // fall back to their web parts.
     await page.addInitScript(() => {
-      Object.assign(window, { CapacitorCustomPlatform: { name: 'shell', plugins: {} } });
+      Object.assign(window, {
+        Capacitor: { isNativePlatform: () => true },
+        CapacitorCustomPlatform: { name: 'shell', plugins: {} },
+      });
     });
     await page.goto('/');
     await openLevels(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { answer, cards, counter, openLevels, openRound, panel, tile } from './app';
+import { answer, cards, counter, openLevels, openRound, panel, settled, tile } from './app';
 import {
   buildVersions,
   controlled,
@@ -16,6 +16,8 @@ import {
 import { storedEntry } from './store';
 
 test.use({ serviceWorkers: 'allow', reducedMotion: 'reduce' });
+// Two production builds come first, and several windows play in turn: slow on a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 let builds: Promise<Record<Version, string>> | undefined;
 const versions = () => (builds ??= buildVersions());
@@ -55,11 +57,27 @@ async function endRound(page: Page) {
   await page.clock.runFor(10);
 }
 
-test('the build is one script, so a page left open never needs code it has not loaded', async () => {
-  const dir = (await versions()).v1;
-  const scripts = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.js'));
-  expect(scripts).toHaveLength(1);
-  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`/assets/${scripts[0]}`);
+test('a web page runs one script, its own, so one left open never needs code it has not loaded', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(baseURL!);
+  await openLevels(page);
+  await page.getByRole('button', { name: 'Удалить результаты' }).click();
+  await tile(page, 4).click();
+  await settled(page, 'quorvi-game');
+  await answerRight(page, 10);
+  await endRound(page);
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await expect(tile(page, 4).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  expect([...scripts]).toEqual([entry]);
 });
 
 test('a round in an old window plays on and saves, while a new window takes the new version', async ({

@@ -1,6 +1,7 @@
 // Before Lit itself: the title comes prerendered in the page and is hydrated, not drawn again.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { mountScreens } from './platform/navigator';
+import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { MainWidget } from './Widgets/main';
 
@@ -22,16 +23,9 @@ export class MyApp extends HTMLElement {
 }
 customElements.define('my-app', MyApp);
 
-declare global {
-  interface Window {
-    /** Injected by the Android and iOS shells before any script of the page runs. */
-    Capacitor?: { isNativePlatform(): boolean };
-  }
-}
-
 export function main(): void {
   if (!document.querySelector('my-app')) document.body.append(new MyApp());
-  if (window.Capacitor?.isNativePlatform()) {
+  if (inNativeShell()) {
     void import('./platform/native-shell').then((shell) => {
       shell.startNativeShell();
     });

@@ -1,3 +1,5 @@
+import { inNativeShell } from './shell';
+
 /** Where the preference values really live. Every call is made through one serial queue. */
 export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
@@ -71,13 +73,47 @@ function apply(values: Map<string, string>, key: string | null, value: string | 
   else values.set(key, value);
 }
 
-/** Where Capacitor Preferences keeps its values in localStorage on the web. */
+/**
+ * On the web: localStorage, under the keys Capacitor Preferences gives it there, so the values
+ * read the same whichever of the two wrote them. Capacitor's own web part would only wrap these
+ * calls, and weigh on the title's first load.
+ */
 const WEB_PREFIX = 'CapacitorStorage.';
 
-/** Capacitor Preferences: native stores on Android and iOS, localStorage on the web. */
-const capacitorBackend: PrefsBackend = {
-  async load() {
+const webBackend: PrefsBackend = {
+  load() {
     if ('storage' in navigator) void navigator.storage.persist().catch(() => false);
+    const values = new Map<string, string>();
+    for (const key of Object.keys(localStorage)) {
+      const value = localStorage.getItem(key);
+      if (key.startsWith(WEB_PREFIX) && value !== null)
+        values.set(key.slice(WEB_PREFIX.length), value);
+    }
+    return Promise.resolve(values);
+  },
+  set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+    return Promise.resolve();
+  },
+  clear() {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith(WEB_PREFIX)) localStorage.removeItem(key);
+    }
+    return Promise.resolve();
+  },
+  // Other tabs and windows of the app share localStorage.
+  follow(changed) {
+    addEventListener('storage', (event) => {
+      if (event.key === null) changed(null, null);
+      else if (event.key.startsWith(WEB_PREFIX))
+        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+    });
+  },
+};
+
+/** In the Android and iOS shells: Capacitor Preferences over the platform's own store. */
+const nativeBackend: PrefsBackend = {
+  async load() {
     const { Preferences } = await import('@capacitor/preferences');
     const { keys } = await Preferences.keys();
     const values = new Map<string, string>();
@@ -95,14 +131,8 @@ const capacitorBackend: PrefsBackend = {
     const { Preferences } = await import('@capacitor/preferences');
     await Preferences.clear();
   },
-  // Other tabs and windows share localStorage; the native stores have one window.
-  follow(changed) {
-    addEventListener('storage', (event) => {
-      if (event.key === null) changed(null, null);
-      else if (event.key.startsWith(WEB_PREFIX))
-        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
-    });
-  },
+  // A shell has one window.
+  follow() {},
 };
 
 /** Runs `step` with the store; a store that cannot be had ends the step quietly. Never rejects. */
@@ -112,4 +142,8 @@ export function withPrefs(obtain: ObtainPrefs, step: (store: PrefStore) => void)
     .catch((error: unknown) => console.warn('Preferences are not available:', error));
 }
 
-export const obtainPrefs: ObtainPrefs = createPrefs(capacitorBackend);
+let shared: ObtainPrefs | undefined;
+
+/** The app's store, on the backend of the platform it finds itself on when first asked. */
+export const obtainPrefs: ObtainPrefs = () =>
+  (shared ??= createPrefs(inNativeShell() ? nativeBackend : webBackend))();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './shell';
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
@@ -12,7 +12,7 @@ export function takeNewVersionsOnTitle(frame: HTMLElement, title: HTMLElement): 
   // Missing outside secure contexts and where blocked. Native shells ship their files and are
   // updated through the store.
   const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (!import.meta.env.PROD || !workers || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || !workers || inNativeShell()) return;
   const onTitle = () => frame.lastElementChild === title;
   let registration: ServiceWorkerRegistration | undefined;
   // A page that started uncontrolled came from the network, so it is the newest already.

@@ -166,6 +166,12 @@ function tapFigures(taps) {
     samples: floor,
     value: quantile(floor, 0.95),
   });
+  addRatio('taps.workRatio', 'Main-thread time per tap p95 / same change', {
+    rate: TRACED_RATE,
+    app,
+    floor,
+    value: quantile(app, 0.95) / quantile(floor, 0.95),
+  });
 }
 
 function timingFigures(timing) {
@@ -269,6 +275,11 @@ function growthFigures(growth, barePush) {
         samples: mine.map((p) => p.settled),
       });
     }
+    add('growth.pushToBare', 'Push at the first depth / bare push', {
+      rate,
+      unit: 'x',
+      value: medians[DEPTHS[0]] / summary(barePush[rate].map((p) => p.ms)).median,
+    });
     add('growth.pushRatio', 'Push at 1000 / push at the first', {
       rate,
       unit: 'x',

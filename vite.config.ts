@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
 import { compileHints } from './plugins/compile-hints.ts';
 import { houseSerif } from './plugins/house-serif.ts';
+import { minifyCss, minifyTemplates } from './plugins/minify-templates.mjs';
 import { prerenderTitle } from './plugins/prerender-title.ts';
 import palette from './src/ui/palette.json' with { type: 'json' };
+
+const PAGE_CSS = readFileSync(new URL('./src/page.css', import.meta.url), 'utf8');
 
 /** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
 const pagePolicy: Plugin = {
@@ -16,14 +20,17 @@ const pagePolicy: Plugin = {
     ),
 };
 
-/** The house background behind the screens, and for the browser's own bars. */
-const pageBackground: Plugin = {
-  name: 'page-background',
+/**
+ * The page's own rules, inlined so the first paint waits on no style sheet, with the house
+ * background behind the screens and for the browser's own bars.
+ */
+const pageStyle: Plugin = {
+  name: 'page-style',
   transformIndexHtml: (html) =>
     html.replace(
       '</title>',
       `</title>\n    <meta name="theme-color" content="${palette.background}" />` +
-        `\n    <style>html,body,my-app{background:${palette.background}}</style>`,
+        `\n    <style>html,body,my-app{background:${palette.background}}${minifyCss(PAGE_CSS)}</style>`,
     ),
 };
 
@@ -38,10 +45,20 @@ export default defineConfig({
   },
   // The web page loads one script and nothing after it, so a window left on an old version never
   // fetches code that a new worker has dropped; only the native shells load more.
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    // A little smaller than the default minifier's output, for the title's weight budget.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 } },
+    // Terser, the worker's precache and the title's prerender outlast the bundling itself, as
+    // expected; the check that reports it would only add noise to every build.
+    rolldownOptions: { checks: { pluginTimings: false } },
+  },
   plugins: [
+    { ...minifyTemplates(), apply: 'build' },
     pagePolicy,
-    pageBackground,
+    pageStyle,
     prerenderTitle(),
     compileHints(),
     houseSerif(),

@@ -1,5 +1,5 @@
 // Renders the SVG art into PNG assets. Run from the repo root: node art/render.mjs
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 
@@ -15,6 +15,8 @@ const outputs = [
   ...PERS.flatMap((name) =>
     PERS_WIDTHS.map((w) => [`art/${name}.svg`, `public/assets/images/${name}-${w}w.png`, w, null]),
   ),
+  // The page's own icon: a small bitmap, which costs the page far less to draw than the SVG.
+  ['art/icon.svg', 'public/icons/favicon-48.png', 48, null],
   ['art/icon.svg', 'public/icons/icon-192.png', 192, null],
   ['art/icon.svg', 'public/icons/icon-512.png', 512, null],
   ['art/icon-maskable.svg', 'public/icons/maskable-512.png', 512, null],
@@ -37,6 +39,3 @@ for (const [src, out, size, background] of outputs) {
   await writeFile(out, png);
   console.log(`${out}  ${size}x${size}  ${png.length} bytes`);
 }
-
-await copyFile('art/icon.svg', 'public/favicon.svg');
-console.log('public/favicon.svg  copied from art/icon.svg');

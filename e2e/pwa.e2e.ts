@@ -53,7 +53,7 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
   });
   expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) expect((await request.get(icon.src)).ok()).toBe(true);
-  expect((await request.get('/favicon.svg')).ok()).toBe(true);
+  expect((await request.get('/icons/favicon-48.png')).ok()).toBe(true);
 });
 
 test('Chromium finds nothing that keeps it from installing the app', async ({

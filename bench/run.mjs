@@ -135,9 +135,9 @@ function coldFigures(cold) {
 
 function tapFigures(taps) {
   for (const rate of RATES) {
-    const { taps: samples, floor } = taps[rate];
+    const { judged: samples, ends, floor } = taps[rate];
     const shown = `p50 ${quantile(samples, 0.5).toFixed(0)} ms; ${THRESHOLD} = under the reporting threshold`;
-    add('taps.p95', 'Tap to next paint (checked: p95)', {
+    add('taps.p95', 'Tap that judges an answer, to next paint (checked: p95)', {
       rate,
       samples,
       value: quantile(samples, 0.95),
@@ -154,9 +154,14 @@ function tapFigures(taps) {
       floor,
       value: quantile(samples, 0.95) / quantile(floor, 0.95),
     });
+    add('taps.end', 'Tap that ends a round, to the result panel (worst)', {
+      rate,
+      samples: ends,
+      value: Math.max(...ends),
+    });
   }
-  const { app, floor } = taps.work;
-  add('taps.work', 'Main-thread time per tap, input to its frame (trace, checked: p95)', {
+  const { judged: app, ends, floor } = taps.work;
+  add('taps.work', 'Main-thread time per judging tap, input to its frame (trace, checked: p95)', {
     rate: TRACED_RATE,
     samples: app,
     value: quantile(app, 0.95),
@@ -171,6 +176,11 @@ function tapFigures(taps) {
     app,
     floor,
     value: quantile(app, 0.95) / quantile(floor, 0.95),
+  });
+  add('taps.workEnd', 'Main-thread time of the tap that ends the round (trace)', {
+    rate: TRACED_RATE,
+    samples: ends,
+    value: Math.max(...ends),
   });
 }
 

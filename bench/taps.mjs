@@ -39,9 +39,8 @@ async function cardCentre(page, right) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Plays `rounds` rounds from the title, "Повторить" between them, tapping every question. */
-async function playRounds(page, origin, rate, rounds) {
-  await openRound(page, origin);
+/** Plays `rounds` rounds from an open one, "Повторить" between them, tapping every question. */
+async function playRounds(page, rate, rounds) {
   // The same taps at the same moments in every run.
   const random = seeded(rate * 7919);
   let inits = 0;
@@ -68,7 +67,8 @@ async function playRounds(page, origin, rate, rounds) {
 async function tapRun(browser, origin, rate) {
   const { page, close } = await benchPage(browser, { rate, hasTouch: true });
   try {
-    await playRounds(page, origin, rate, ROUNDS);
+    await openRound(page, origin);
+    await playRounds(page, rate, ROUNDS);
     return await tapDurations(page);
   } finally {
     await close();
@@ -147,8 +147,8 @@ async function roundScreen(browser, origin) {
 
 /**
  * The round as static HTML whose plain script, on a card tap, makes the change a right answer
- * makes: that card green and flat, the bar down, the counter one less, the picture swapped for
- * one decoded ahead. The floor for tap to paint.
+ * makes: the press's ink splash, then that card green and flat, the bar down, the counter one
+ * less, the picture swapped for one decoded ahead. The floor for tap to paint.
  */
 function writeSameChangePage(outDir, { css, markup, exam, waiting }) {
   const right = waiting.replace('pers2', 'pers3');
@@ -176,7 +176,15 @@ const putBack = () => {
   [...cards, bar].forEach((el, i) => el.setAttribute('style', styles[i]));
   picture.src = waiting;
 };
-for (const card of cards)
+const splash = (event) => {
+  const at = 'translate(' + event.offsetX + 'px, ' + event.offsetY + 'px)';
+  event.currentTarget.animate(
+    [{ transform: at + ' scale(0)', opacity: 0.25 }, { transform: at + ' scale(1)', opacity: 0 }],
+    { duration: 450, easing: 'ease-out', pseudoElement: '::before' },
+  );
+};
+for (const card of cards) {
+  card.onpointerdown = splash;
   card.onclick = () => {
     card.style.background = 'rgba(63, 228, 48, 0.92)';
     card.style.boxShadow = 'none';
@@ -185,6 +193,7 @@ for (const card of cards)
     picture.src = right;
     setTimeout(putBack, ${FLOOR_RESET_MS});
   };
+}
 `;
   writeFileSync(join(outDir, SAME_CHANGE_PAGE), html);
   writeFileSync(join(outDir, SAME_CHANGE_SCRIPT), script);
@@ -223,15 +232,30 @@ async function tracedTaps(browser, origin, rate) {
   const app = await benchPage(browser, { rate, hasTouch: true });
   const floor = await benchPage(browser, { rate, hasTouch: true });
   try {
-    const appEvents = await traced(browser, app.page, () => playRounds(app.page, origin, rate, 1));
+    // Traced from the round's first question: the pushes that open it are not taps.
+    await openRound(app.page, origin);
+    const appEvents = await traced(browser, app.page, () => playRounds(app.page, rate, 1));
     const floorEvents = await traced(browser, floor.page, () =>
       tapFloor(floor.page, origin, rate, TAPS_PER_ROUND),
     );
-    return { app: tapWork(appEvents), floor: tapWork(floorEvents) };
+    return {
+      ...byKind(tapWork(appEvents)),
+      floor: tapWork(floorEvents).filter((t) => t !== undefined),
+    };
   } finally {
     await app.close();
     await floor.close();
   }
+}
+
+/**
+ * A round's taps in order: ten that judge an answer, which make the floor page's change, then the
+ * one that ends the round and brings up the result panel, a change of another kind.
+ */
+function byKind(taps) {
+  const ends = (_, i) => i % TAPS_PER_ROUND === TAPS_PER_ROUND - 1;
+  const known = (list) => list.filter((t) => t !== undefined);
+  return { judged: known(taps.filter((t, i) => !ends(t, i))), ends: known(taps.filter(ends)) };
 }
 
 export async function measureTaps(browser, origin, { rates, outDir, tracedRate }) {
@@ -239,7 +263,11 @@ export async function measureTaps(browser, origin, { rates, outDir, tracedRate }
   const out = {};
   for (const rate of rates) {
     const app = await tapRun(browser, origin, rate);
-    out[rate] = { ...app, floor: (await floorRun(browser, origin, rate)).taps };
+    out[rate] = {
+      ...app,
+      ...byKind(app.taps),
+      floor: (await floorRun(browser, origin, rate)).taps,
+    };
   }
   out.work = await tracedTaps(browser, origin, tracedRate);
   return out;

@@ -140,7 +140,7 @@ test('back during a round stops it: nothing is stored afterwards', async ({ page
   expect(await page.evaluate(() => (window as unknown as { writes?: number }).writes ?? 0)).toBe(0);
 });
 
-test('a press splashes ink without adding an element: black while answering, white once judged', async ({
+test('a press splashes ink from the pointer without adding an element: black while answering, white once judged', async ({
   page,
 }) => {
   await openRound(page, 5);
@@ -150,16 +150,22 @@ test('a press splashes ink without adding an element: black while answering, whi
     await page.mouse.down();
     const seen = await cards(page)
       .first()
-      .evaluate((card) => ({
-        children: card.children.length,
-        inks: card
-          .getAnimations({ subtree: true })
-          .map((a) => (a.effect as KeyframeEffect).pseudoElement),
-      }));
+      .evaluate((card) => {
+        const inks = card.getAnimations({ subtree: true }).map((a) => a.effect as KeyframeEffect);
+        return {
+          children: card.children.length,
+          inks: inks.map((ink) => ink.pseudoElement),
+          from: inks.map((ink) => ink.getKeyframes()[0]?.transform),
+        };
+      });
     await page.mouse.up();
     return seen;
   };
-  expect(await press()).toEqual({ children: 0, inks: ['::before'] });
+  expect(await press()).toEqual({
+    children: 0,
+    inks: ['::before'],
+    from: ['translate(20px, 30px) scale(0)'],
+  });
   await page.clock.runFor(500);
   // The first splash may still be fading; the new one is the last.
   const judged = await press();

@@ -52,7 +52,8 @@ export function topLevel(events) {
 
 /**
  * Per tap, main-thread time from the task that takes its pointerdown to the end of the frame
- * that draws its click: the busy time of every task in between, idle gaps left out.
+ * that draws its click: the busy time of every task in between, idle gaps left out. Undefined
+ * for a tap whose frame the trace does not hold.
  */
 export function tapWork(events) {
   const tasks = topLevel(events);
@@ -70,6 +71,5 @@ export function tapWork(events) {
       return tasks
         .filter((task) => task.start >= from && task.end <= to)
         .reduce((sum, task) => sum + (task.end - task.start), 0);
-    })
-    .filter((ms) => ms !== undefined);
+    });
 }

@@ -53,7 +53,7 @@ export default defineConfig({
     terserOptions: { module: true, compress: { passes: 2 } },
     // Terser, the worker's precache and the title's prerender outlast the bundling itself, as
     // expected; the check that reports it would only add noise to every build.
-    rolldownOptions: { checks: { pluginTimings: false } },
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   plugins: [
     { ...minifyTemplates(), apply: 'build' },
@@ -102,7 +102,7 @@ export default defineConfig({
     }),
   ],
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'plugins/**/*.test.ts'],
     environment: 'node',
   },
 });

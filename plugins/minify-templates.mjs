@@ -3,15 +3,19 @@
 
 /**
  * Comments out, whitespace runs to one space, none around braces and semicolons or after colons
- * and commas, and no semicolon before a closing brace.
+ * and commas, and no semicolon before a closing brace. A piece between a template's ${…} keeps
+ * the one space at either end, which may part it from a value.
  */
-export const minifyCss = (text) =>
+const squeeze = (text) =>
   text
     .replace(/\/\*[^]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .replace(/\s*([{};>])\s*/g, '$1')
     .replace(/([:,]) /g, '$1')
     .replace(/;}/g, '}');
+
+/** A whole style sheet, minified. */
+export const minifyCss = (text) => squeeze(text).trim();
 
 // A css`` template up to its closing backtick; its ${…} pieces hold no backticks in our sources.
 const CSS_TEMPLATE = /\bcss`([^`]*)`/g;
@@ -26,7 +30,7 @@ export function minifyTemplates() {
       if (!/\/src\/.*\.ts$/.test(id) || !code.includes('css`')) return null;
       const out = code.replace(CSS_TEMPLATE, (_, body) => {
         const pieces = body.split(PIECES);
-        const css = pieces.map((p, i) => (i % 2 ? p : minifyCss(p))).join('');
+        const css = pieces.map((p, i) => (i % 2 ? p : squeeze(p))).join('');
         return `css\`${css.trim()}\``;
       });
       return { code: out, map: null };

@@ -153,3 +153,54 @@ for (const [deviceScaleFactor, file] of [
     await page.close();
   });
 }
+
+test('the page paints the title before any script, and the app takes it over unchanged', async ({
+  browser,
+}) => {
+  const shown = async (javaScriptEnabled: boolean) => {
+    const context = await browser.newContext({ javaScriptEnabled });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.locator('main-widget img')).toHaveJSProperty('complete', true);
+    return { context, page, shot: await page.screenshot() };
+  };
+  const prerendered = await shown(false);
+  await prerendered.context.close();
+
+  const app = await shown(true);
+  const title = app.page.locator('main-widget');
+  await expect
+    .poll(() => title.evaluate((t: HTMLElement & { hasUpdated: boolean }) => t.hasUpdated))
+    .toBe(true);
+  expect(await app.page.screenshot()).toEqual(prerendered.shot);
+  await app.page.getByRole('button', { name: 'Начать' }).click();
+  await expect(app.page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await app.context.close();
+});
+
+test('a keyboard that reached "Начать" before the app took the title over stays on it', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const start = page.getByRole('button', { name: 'Начать' });
+  await start.waitFor();
+  await page.keyboard.press('Tab');
+  await expect(start).toBeFocused();
+
+  release();
+  const title = page.locator('main-widget');
+  await expect
+    .poll(() => title.evaluate((t: HTMLElement & { hasUpdated: boolean }) => t.hasUpdated))
+    .toBe(true);
+  await expect(start).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+});

@@ -7,7 +7,7 @@ const RENDER = fileURLToPath(new URL('./render-title.mjs', import.meta.url));
 
 /**
  * Writes the title screen, rendered at build by the component itself, into index.html as a
- * declarative shadow root, so the first paint needs no script; the app hydrates it in place.
+ * declarative shadow root, so the first paint needs no script; the app draws over it once painted.
  */
 export function prerenderTitle(): Plugin {
   let root = process.cwd();
@@ -19,8 +19,8 @@ export function prerenderTitle(): Plugin {
     },
     async transformIndexHtml(html) {
       const { stdout } = await promisify(execFile)(process.execPath, [RENDER], { cwd: root });
-      // The outer template's own markers are left out: the page is not a Lit template.
-      const title = stdout.replace(/^<!--lit-part[^>]*-->|<!--\/lit-part-->$/g, '');
+      // Lit's markers are for hydrating, which the title does not do.
+      const title = stdout.replace(/<!--[^]*?-->/g, '');
       return html.replace(/<body>\s*<\/body>/, () => `<body><my-app>${title}</my-app></body>`);
     },
   };

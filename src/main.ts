@@ -1,5 +1,3 @@
-// Before Lit itself: the title comes prerendered in the page and is hydrated, not drawn again.
-import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { mountScreens } from './platform/navigator';
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';

@@ -1,4 +1,5 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
+import { afterFirstPaint } from '../platform/first-paint';
 import { pushScreen } from '../platform/navigator';
 import {
   COLOUR,
@@ -56,6 +57,33 @@ export class MainWidget extends LitElement {
       }
     `,
   ];
+
+  /** Set while the prerendered copy waits for its first paint. */
+  private takingOver = false;
+
+  /**
+   * The page comes with this screen drawn into it at build, so its first paint waits on no
+   * script. The screen draws itself in that copy's place only after that paint, in one task, and
+   * a keyboard's focus on the copy's button moves to its own.
+   */
+  override connectedCallback(): void {
+    const prerendered = this.shadowRoot;
+    if (!prerendered || this.hasUpdated) {
+      super.connectedCallback();
+      return;
+    }
+    if (this.takingOver) return;
+    this.takingOver = true;
+    afterFirstPaint(() => {
+      this.takingOver = false;
+      if (!this.isConnected) return;
+      const focused = prerendered.activeElement !== null;
+      prerendered.replaceChildren();
+      super.connectedCallback();
+      if (focused)
+        void this.updateComplete.then(() => this.renderRoot.querySelector('button')?.focus());
+    });
+  }
 
   override render() {
     return html`

@@ -24,7 +24,8 @@ let base = 0;
 export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   frame = host;
   stack.push(first);
-  host.append(first);
+  // A title already in the page stays where it is: moving it would drop a keyboard's focus on it.
+  if (first.parentElement !== host) host.append(first);
   // A reload starts on the title wherever it reloaded: nothing assumes the entries below exist,
   // since the browser may have dropped the oldest of a long play.
   const depth = depthOf(history.state);

@@ -28,7 +28,7 @@ async function snapshot(page, cdp) {
 }
 
 export async function measureGrowth(browser, origin, { depths, rates, log = () => {} }) {
-  const { page, cdp, close } = await benchPage(browser, { clock: true });
+  const { page, cdp, close } = await benchPage(browser, { clock: true, timePushes: true });
   // The fake clock does not drive animations; the entrance (an input guard of 300 ms) is sped
   // up for the rounds that only build depth, and runs at its real speed for measured pushes.
   await cdp.send('Animation.enable');

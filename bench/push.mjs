@@ -48,7 +48,7 @@ document.body.append(front);
 }
 
 async function barePushes(browser, origin, rate) {
-  const { page, cdp, close } = await benchPage(browser, { rate });
+  const { page, cdp, close } = await benchPage(browser, { rate, timePushes: true });
   try {
     await page.goto(`${origin}/${BARE_PUSH_PAGE}`);
     const centre = { x: 195, y: 420 };

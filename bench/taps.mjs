@@ -4,10 +4,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cardFor } from '../testing/cards.js';
 import { seeded } from '../testing/seeded.js';
-import { benchPage, openRound } from './lib/browser.mjs';
+import { benchPage, clickCentre, openRound } from './lib/browser.mjs';
 import { tapWork, traced } from './lib/trace.mjs';
 
 const ROUNDS = 3;
+// Runs of the app and of the floor page, taken in turn.
+const BATCHES = 2;
 const TAPS_PER_ROUND = 11; // ten judged questions, then the tap that ends the round
 // Below this Event Timing reports nothing, so an unreported tap took at most this long.
 export const THRESHOLD = 16;
@@ -49,7 +51,7 @@ async function playRounds(page, rate, rounds) {
       const retry = page
         .locator('my-app > quorvi-game:last-child')
         .getByRole('button', { name: 'Повторить' });
-      await retry.tap();
+      await clickCentre(page, retry);
     }
     for (let tap = 0; tap < TAPS_PER_ROUND; tap++) {
       await questionReady(page, inits);
@@ -258,16 +260,30 @@ function byKind(taps) {
   return { judged: known(taps.filter((t, i) => !ends(t, i))), ends: known(taps.filter(ends)) };
 }
 
+/** Two runs' figures as one. */
+const joined = (a, b) => ({
+  taps: [...a.taps, ...b.taps],
+  longTasks: a.longTasks + b.longTasks,
+  longest: Math.max(a.longest, b.longest),
+  where: [...a.where, ...b.where],
+  pushes: [...a.pushes, ...b.pushes],
+  play: [...a.play, ...b.play],
+});
+
 export async function measureTaps(browser, origin, { rates, outDir, tracedRate }) {
   writeSameChangePage(outDir, await roundScreen(browser, origin));
   const out = {};
   for (const rate of rates) {
-    const app = await tapRun(browser, origin, rate);
-    out[rate] = {
-      ...app,
-      ...byKind(app.taps),
-      floor: (await floorRun(browser, origin, rate)).taps,
-    };
+    // Interleaved, so a busy moment of the machine falls on the app and the floor alike.
+    let app;
+    let floor = [];
+    for (let batch = 0; batch < BATCHES; batch++) {
+      const run = await tapRun(browser, origin, rate);
+      app = app ? joined(app, run) : run;
+      floor = [...floor, ...(await floorRun(browser, origin, rate)).taps];
+    }
+    // Each run's taps come in whole rounds, so their order still tells judging from ending.
+    out[rate] = { ...app, ...byKind(app.taps), floor };
   }
   out.work = await tracedTaps(browser, origin, tracedRate);
   return out;

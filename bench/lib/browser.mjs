@@ -12,9 +12,11 @@ export async function launch() {
 
 /**
  * Runs in every document before the app, and before any fake clock: it keeps the real
- * performance.now and requestAnimationFrame for itself.
+ * performance.now and requestAnimationFrame for itself. Timing a push reads layout as soon as the
+ * new screen has rendered, which joins that layout to the push's task, so only pages that time
+ * pushes do it.
  */
-function probe() {
+function probe(timePushes) {
   if (window.__bench) return;
   const native = (f) => /\[native code\]/.test(Function.prototype.toString.call(f));
   const rafOriginal = window.requestAnimationFrame;
@@ -118,7 +120,7 @@ function probe() {
     const t = now();
     const tag = node.localName;
     if (tag === 'levels-widget' && !b.levelsAt) b.levelsAt = t;
-    if (tag === 'quorvi-game' || node.hasAttribute('data-bench-push')) {
+    if (timePushes && (tag === 'quorvi-game' || node.hasAttribute('data-bench-push'))) {
       // Rendered: the frame after its first update. Settled: its entrance over, input let through.
       const push = {
         depth: screens() - 1,
@@ -183,7 +185,13 @@ function probe() {
  */
 export async function benchPage(
   browser,
-  { rate = 1, reducedMotion = 'no-preference', hasTouch = false, clock = false } = {},
+  {
+    rate = 1,
+    reducedMotion = 'no-preference',
+    hasTouch = false,
+    clock = false,
+    timePushes = false,
+  } = {},
 ) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -192,7 +200,7 @@ export async function benchPage(
     serviceWorkers: 'block',
     locale: 'ru-RU',
   });
-  await context.addInitScript(probe);
+  await context.addInitScript(probe, timePushes);
   if (clock) await context.clock.install();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -228,6 +236,16 @@ async function until(page, tag, act) {
   throw new Error(`${tag} did not open; screens: ${(await screens(page)).join(', ')}`);
 }
 
+/**
+ * A mouse click at the centre of `locator`, sent straight as input: a locator's own click checks
+ * its target from inside the page's event handling, and that work would count as the app's.
+ */
+export async function clickCentre(page, locator) {
+  const box = await locator.boundingBox({ timeout: 2000 });
+  if (!box) throw new Error('nothing to click');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Loads the app, opens the level screen, and starts a round on `level`. */
 export async function openRound(page, origin, level = 7) {
   await page.goto(origin + '/');
@@ -238,10 +256,10 @@ export async function openRound(page, origin, level = 7) {
 /** From the title screen, opens the level screen and starts a round on `level`. */
 export async function startRound(page, level = 7) {
   const start = page.getByRole('button', { name: 'Начать' });
-  await until(page, 'levels-widget', () => start.click({ timeout: 2000 }));
+  await until(page, 'levels-widget', () => clickCentre(page, start));
   // A tile tapped before the stored results have loaded is ignored by the app, so tap again.
   const tile = page.getByRole('button', { name: new RegExp(`^${level} `) });
-  await until(page, 'quorvi-game', () => tile.click({ timeout: 2000 }));
+  await until(page, 'quorvi-game', () => clickCentre(page, tile));
 }
 
 /** Presses and releases the mouse at a point, straight through CDP (no actionability waits). */

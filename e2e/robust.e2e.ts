@@ -37,7 +37,7 @@ test.describe('a failing store', () => {
       await page.addInitScript(`if (!location.search.includes('healed')) { ${fault} }`);
       await page.goto('/');
       await openLevels(page);
-      await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+      await expect(page.locator('levels-widget .tile')).toHaveCount(10);
       await page.getByRole('button', { name: 'Удалить результаты' }).click();
       await expect(tile(page, 1)).toBeVisible();
       await tile(page, 2).click();
@@ -64,7 +64,7 @@ test('hostile stored lists load as ten results and are written back clean', asyn
     await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, stored]);
     await page.reload();
     await openLevels(page);
-    await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+    await expect(page.locator('levels-widget .tile')).toHaveCount(10);
     await expect
       .poll(() => storedList(page), { message: stored.slice(0, 60) })
       .toBe(JSON.stringify(loads.map(String)));

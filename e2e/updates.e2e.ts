@@ -145,7 +145,7 @@ test('an old window on the title takes the new version that a new window brought
 
   await old.bringToFront();
   await openLevels(old);
-  await expect(old.locator('levels-widget level-btn')).toHaveCount(10);
+  await expect(old.locator('levels-widget .tile')).toHaveCount(10);
   await expect.poll(() => storedEntry(old, 0)).toBe('0');
   expect({ old: oldSeen.loads, fresh: freshSeen.loads }).toEqual({ old: 2, fresh: 2 });
   expect([...oldSeen.failed, ...freshSeen.failed]).toEqual([]);
@@ -171,7 +171,7 @@ for (const { way, port, act, loads } of ALONE) {
     const picture = statSync(join((await versions()).v2, TITLE_PICTURE)).size;
     expect(await titlePictureBytes(page)).toBe(picture);
     await openLevels(page);
-    await expect(page.locator('levels-widget level-btn')).toHaveCount(10);
+    await expect(page.locator('levels-widget .tile')).toHaveCount(10);
     expect(seen.loads).toBe(loads);
     expect(seen.failed).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   nothing,
   type ReactiveController,
   type ReactiveControllerHost,
+  type TemplateResult,
 } from 'lit';
 import type { PageLife } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigator';
@@ -118,6 +119,66 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 }
 
+/**
+ * One level tile, drawn within the level screen: its level, the screen's results list by
+ * reference, and whether that list has loaded, before which a tap opens nothing.
+ */
+export class LevelBtn {
+  constructor(
+    readonly level: number,
+    readonly list: number[],
+    readonly ready: boolean,
+  ) {}
+
+  render(): TemplateResult {
+    const stars = this.list[this.level - 1] ?? 0;
+    const exam = isExam(this.level);
+    const fill = argb(stars > 0 ? COLOUR.tileWithStars : COLOUR.tileWithout);
+    return html`<button
+      class=${exam ? 'tile inked exam' : 'tile inked'}
+      style="background: ${fill}"
+      @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
+      @click=${() => this.open()}
+    >
+      <span class="label">${tileLabel(this.level)}</span>
+      ${starRow(stars)}
+    </button>`;
+  }
+
+  private open(): void {
+    if (this.ready) pushScreen(new QuorviGame(this.level, this.list));
+  }
+}
+
+const tileStyles = css`
+  .tile {
+    position: relative;
+    overflow: hidden;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    justify-content: center;
+    gap: 4px;
+    width: 100%;
+    padding: 4px 0;
+    border: none;
+    border-radius: 8px;
+    color: ${cssColor(COLOUR.white)};
+    font-family: ${houseFont};
+    font-weight: bold;
+    cursor: pointer;
+    -webkit-tap-highlight-color: transparent;
+  }
+  .tile .label {
+    font-size: 40px;
+    line-height: 1.1;
+  }
+  /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
+  .tile.exam .label {
+    font-size: min(28px, calc((100vw - 36px) / 11.3));
+  }
+`;
+
 /** The level selection screen. */
 export class LevelsWidget extends LitElement {
   static override styles = [
@@ -125,6 +186,8 @@ export class LevelsWidget extends LitElement {
     focusRing,
     inkStyles,
     textButton,
+    starRowStyles,
+    tileStyles,
     css`
       .frame {
         display: flex;
@@ -157,10 +220,10 @@ export class LevelsWidget extends LitElement {
         grid-template-columns: repeat(3, 1fr);
         gap: 13px;
       }
-      .grid level-btn {
+      .grid .tile {
         aspect-ratio: 1;
       }
-      .exam {
+      .tile.exam {
         height: 100px;
       }
       .delete {
@@ -227,13 +290,12 @@ export class LevelsWidget extends LitElement {
 
   override render() {
     const { results, loaded, undoList } = this.state;
-    const tile = (level: number) =>
-      html`<level-btn .level=${level} .list=${results} .ready=${loaded}></level-btn>`;
+    const tile = (level: number) => new LevelBtn(level, results, loaded).render();
     return html`<div class="frame">
       <main class="column">
         <h1 tabindex="-1" data-entry-focus>Выберите уровень</h1>
         <div class="grid">${TABLES.map(tile)}</div>
-        <level-btn class="exam" .level=${EXAM_LEVEL} .list=${results} .ready=${loaded}></level-btn>
+        ${tile(EXAM_LEVEL)}
         <button
           class="text delete inked"
           @pointerdown=${(e: PointerEvent) => inkSplash(e)}
@@ -260,78 +322,3 @@ export class LevelsWidget extends LitElement {
   }
 }
 customElements.define('levels-widget', LevelsWidget);
-
-/** One level tile: its level, and the screen's results list by reference. */
-export class LevelBtn extends LitElement {
-  static override properties = {
-    level: { attribute: false },
-    list: { attribute: false },
-    ready: { attribute: false },
-  };
-
-  declare level: number;
-  declare list: number[];
-  declare ready: boolean;
-
-  static override styles = [
-    starRowStyles,
-    focusRing,
-    inkStyles,
-    css`
-      :host {
-        display: block;
-      }
-      button {
-        position: relative;
-        overflow: hidden;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        justify-content: center;
-        gap: 4px;
-        width: 100%;
-        height: 100%;
-        padding: 4px 0;
-        border: none;
-        border-radius: 8px;
-        color: ${cssColor(COLOUR.white)};
-        font-family: ${houseFont};
-        font-weight: bold;
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-      .label {
-        font-size: 40px;
-        line-height: 1.1;
-      }
-      /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
-      .exam .label {
-        font-size: min(28px, calc((100vw - 36px) / 11.3));
-      }
-    `,
-  ];
-
-  override render() {
-    const stars = this.list[this.level - 1] ?? 0;
-    const exam = isExam(this.level);
-    const fill = argb(stars > 0 ? COLOUR.tileWithStars : COLOUR.tileWithout);
-    return html`
-      <button
-        class=${exam ? 'inked exam' : 'inked'}
-        style="background: ${fill}"
-        @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
-        @click=${() => {
-          this.open();
-        }}
-      >
-        <span class="label">${tileLabel(this.level)}</span>
-        ${starRow(stars)}
-      </button>
-    `;
-  }
-
-  private open(): void {
-    if (this.ready) pushScreen(new QuorviGame(this.level, this.list));
-  }
-}
-customElements.define('level-btn', LevelBtn);

@@ -37,8 +37,6 @@ async function levelsLoaded() {
   const levels = await shown(new LevelsWidget());
   await expect.poll(() => levels.state.loaded).toBe(true);
   await levels.updateComplete;
-  for (const tile of levels.shadowRoot!.querySelectorAll<LitElement>('level-btn'))
-    await tile.updateComplete;
   return levels;
 }
 

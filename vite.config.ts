@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
-import { compileHints } from './plugins/compile-hints.ts';
 import { houseSerif } from './plugins/house-serif.ts';
 import { minifyCss, minifyTemplates } from './plugins/minify-templates.mjs';
 import { prerenderTitle } from './plugins/prerender-title.ts';
@@ -60,7 +59,6 @@ export default defineConfig({
     pagePolicy,
     pageStyle,
     prerenderTitle(),
-    compileHints(),
     houseSerif(),
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.

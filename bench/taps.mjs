@@ -133,12 +133,10 @@ async function roundScreen(browser, origin) {
           .map((rule) => rule.cssText)
           .join('\n');
       const markupOf = (root) => root.innerHTML.replace(/<!--[^]*?-->/g, '');
-      const exam = game.shadowRoot.querySelector('exam-nums');
       const picture = game.shadowRoot.querySelector('.character img');
       return {
         css: cssOf(game.shadowRoot),
         markup: markupOf(game.shadowRoot),
-        exam: { css: cssOf(exam.shadowRoot), markup: markupOf(exam.shadowRoot) },
         waiting: picture.currentSrc,
       };
     });
@@ -152,14 +150,9 @@ async function roundScreen(browser, origin) {
  * makes: the press's ink splash, then that card green and flat, the bar down, the counter one
  * less, the picture swapped for one decoded ahead. The floor for tap to paint.
  */
-function writeSameChangePage(outDir, { css, markup, exam, waiting }) {
+function writeSameChangePage(outDir, { css, markup, waiting }) {
   const right = waiting.replace('pers2', 'pers3');
-  const body = markup
-    .replace(/<exam-nums([^>]*)><\/exam-nums>/, (_, attrs) => {
-      const root = `<template shadowrootmode="open"><style>${exam.css}</style>${exam.markup}</template>`;
-      return `<exam-nums${attrs}>${root}</exam-nums>`;
-    })
-    .replace(/<img\b[^>]*>/, () => `<img src="${waiting}" alt="">`);
+  const body = markup.replace(/<img\b[^>]*>/, () => `<img src="${waiting}" alt="">`);
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%}${css}</style>
 <body>${body}<script src="/${SAME_CHANGE_SCRIPT}" data-right="${right}" defer></script></body></html>`;

@@ -35,8 +35,8 @@ test.describe('focus follows the screens', () => {
     expect(await focused(page)).toMatchObject({ tag: 'button', name: '1' });
     await page.keyboard.press('Enter');
     await settled(page, 'quorvi-game');
-    expect(await focused(page)).toMatchObject({ tag: 'exam-nums' });
-    await expect(page.locator('my-app > quorvi-game exam-nums')).toHaveAttribute(
+    expect(await focused(page)).toMatchObject({ tag: 'div', name: '1' });
+    await expect(page.locator('my-app > quorvi-game .question')).toHaveAttribute(
       'aria-label',
       /^1 умножить на [1-9]$/,
     );

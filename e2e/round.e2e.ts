@@ -95,7 +95,7 @@ test('"Повторить" starts a fresh round on the same level and the same r
   await expect(counter(page)).toHaveText('ex:10');
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', BLUE);
   await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  await expect(page.locator('my-app > quorvi-game:last-child exam-nums')).toHaveAttribute(
+  await expect(page.locator('my-app > quorvi-game:last-child .question')).toHaveAttribute(
     'aria-label',
     /^7 умножить на [1-9]$/,
   );

@@ -7,10 +7,10 @@
  */
 export function cardFor(right) {
   const round = document.querySelector('my-app')?.lastElementChild?.shadowRoot;
-  if (!round?.querySelector('exam-nums') || round.querySelector('[role="dialog"]')) return -1;
-  const [a, b] = [
-    ...(round.querySelector('exam-nums')?.shadowRoot?.querySelectorAll('.box') ?? []),
-  ].map((box) => Number(box.textContent));
+  if (!round?.querySelector('.question') || round.querySelector('[role="dialog"]')) return -1;
+  const [a, b] = [...round.querySelectorAll('.question .box')].map((box) =>
+    Number(box.textContent),
+  );
   const cards = [...round.querySelectorAll('.card')];
   return Math.max(
     cards.findIndex((card) => (Number(card.textContent) === (a ?? 0) * (b ?? 0)) === right),

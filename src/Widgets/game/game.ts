@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { pageLife } from '../../platform/lifecycle';
 import { pushScreen } from '../../platform/navigator';
 import { isExam, roundTitle } from '../../model/levels';
@@ -41,6 +41,53 @@ const CARD_KEYS: Partial<Record<string, number>> = {
   Numpad3: 2,
 };
 
+/** The question "a * b": two boxed factors around the sign, drawn within the round screen. */
+export class ExamNums {
+  constructor(
+    readonly factorA: number,
+    readonly factorB: number,
+  ) {}
+
+  render(): TemplateResult {
+    const { factorA, factorB } = this;
+    return html`<div
+      class="question"
+      role="img"
+      aria-label=${`${factorA} умножить на ${factorB}`}
+      tabindex="-1"
+      data-entry-focus
+    >
+      <span class="box">${factorA}</span><span class="sign"> * </span
+      ><span class="box">${factorB}</span>
+    </div>`;
+  }
+}
+
+const questionStyles = css`
+  .question {
+    display: flex;
+    justify-content: center;
+    font:
+      80px system-ui,
+      sans-serif;
+    line-height: 1;
+  }
+  .question .box {
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    box-sizing: border-box;
+    width: 80px;
+    height: 100px;
+    border: 1px solid ${cssColor(COLOUR.grey)};
+    background: ${cssColor(COLOUR.white)};
+  }
+  .question .sign {
+    padding-top: 20px;
+    white-space: pre;
+  }
+`;
+
 /** The round screen: draws its state, passes every card tap to it, and shows the result panel. */
 export class QuorviGame extends LitElement {
   static override styles = [
@@ -49,6 +96,7 @@ export class QuorviGame extends LitElement {
     pushButton,
     starRowStyles,
     inkStyles,
+    questionStyles,
     css`
       .round {
         box-sizing: border-box;
@@ -254,12 +302,7 @@ export class QuorviGame extends LitElement {
     const { state } = this;
     return html`<div class="frame">
       <main class="round" ?inert=${state.finished}>
-        <exam-nums
-          tabindex="-1"
-          data-entry-focus
-          .factorA=${state.factorA}
-          .factorB=${state.factorB}
-        ></exam-nums>
+        ${new ExamNums(state.factorA, state.factorB).render()}
         <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
         <div class="track">${this.timerBar()}</div>
         <div class="character">
@@ -361,50 +404,3 @@ function warmPictures(): void {
     return picture;
   });
 }
-
-/** The question "a * b": two boxed factors around the sign. */
-export class ExamNums extends LitElement {
-  static override properties = {
-    factorA: { attribute: false },
-    factorB: { attribute: false },
-  };
-
-  declare factorA: number;
-  declare factorB: number;
-
-  static override styles = css`
-    :host {
-      display: flex;
-      justify-content: center;
-      font:
-        80px system-ui,
-        sans-serif;
-      line-height: 1;
-    }
-    .box {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      box-sizing: border-box;
-      width: 80px;
-      height: 100px;
-      border: 1px solid ${cssColor(COLOUR.grey)};
-      background: ${cssColor(COLOUR.white)};
-    }
-    .sign {
-      padding-top: 20px;
-      white-space: pre;
-    }
-  `;
-
-  override updated(): void {
-    this.setAttribute('role', 'img');
-    this.setAttribute('aria-label', `${this.factorA} умножить на ${this.factorB}`);
-  }
-
-  override render() {
-    return html`<span class="box">${this.factorA}</span><span class="sign"> * </span
-      ><span class="box">${this.factorB}</span>`;
-  }
-}
-customElements.define('exam-nums', ExamNums);

@@ -9,7 +9,10 @@ export function afterFirstPaint(then: () => void): void {
     return;
   }
   const painted = new MessageChannel();
-  painted.port1.onmessage = () => then();
+  painted.port1.onmessage = () => {
+    painted.port1.close();
+    then();
+  };
   const frame = new ResizeObserver(() => {
     frame.disconnect();
     painted.port2.postMessage(null);

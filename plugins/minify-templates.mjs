@@ -2,9 +2,9 @@
 // prerender both use it, so the page's styles are the app's own.
 
 /**
- * Comments out, whitespace runs to one space, none around braces and semicolons or after colons
- * and commas, and no semicolon before a closing brace. A piece between a template's ${…} keeps
- * the one space at either end, which may part it from a value.
+ * Comments out, whitespace runs to one space, none around braces, semicolons and child
+ * combinators or after colons and commas, and no semicolon before a closing brace. A piece
+ * between a template's ${…} keeps the one space at either end, which may part it from a value.
  */
 const squeeze = (text) =>
   text

@@ -36,10 +36,15 @@ export async function answer(page: Page, right: boolean): Promise<void> {
     .click();
 }
 
+/** Whether two cards of the round in front differ, so one of them shows a wrong product. */
+const wrongCardShown = async (page: Page) => new Set(await cards(page).allTextContents()).size > 1;
+
 /** Plays the ten judged questions with `rights` right answers, then ends the round. */
 export async function playRound(page: Page, rights: number): Promise<void> {
   for (let question = 0; question < 10; question++) {
-    await answer(page, question < rights);
+    const right = question < rights;
+    if (right || (await wrongCardShown(page))) await answer(page, right);
+    else await page.clock.runFor(3000); // every card shows the product: only a timeout is wrong
     await page.clock.runFor(1000);
   }
   await expect(counter(page)).toHaveText('ex:0');

@@ -142,3 +142,17 @@ test('a level screen uncovered by back shows the stars won since, on any level s
   await expect(tile(page, 6).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
   await expect(first).toBeVisible();
 });
+
+test('when every card shows the product, a tap is right and only a timeout is wrong', async ({
+  page,
+}) => {
+  // Every draw is 5: level 5 asks 5 × 5 and both other cards show 5 × 5 as well.
+  await page.addInitScript(() => (Math.random = () => 0.5));
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 5).click();
+  await settled(page, 'quorvi-game');
+  await expect(page.locator('my-app > quorvi-game .card')).toHaveText(['25', '25', '25']);
+  await playRound(page, 9);
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
+});

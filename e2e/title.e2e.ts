@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openLevels } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
@@ -120,9 +120,7 @@ test.describe('without script', () => {
   });
 });
 
-test('the app takes over the title in the page rather than drawing a second one', async ({
-  page,
-}) => {
+test('the app keeps the title in the page rather than drawing a second one', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Начать' }).waitFor();
   const counts = await page.evaluate(() => ({
@@ -154,41 +152,53 @@ for (const [deviceScaleFactor, file] of [
   });
 }
 
-test('the page paints the title before any script, and the app takes it over unchanged', async ({
-  browser,
-}) => {
-  const shown = async (javaScriptEnabled: boolean) => {
-    const context = await browser.newContext({ javaScriptEnabled });
-    const page = await context.newPage();
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    await expect(page.locator('main-widget img')).toHaveJSProperty('complete', true);
-    return { context, page, shot: await page.screenshot() };
-  };
-  const prerendered = await shown(false);
-  await prerendered.context.close();
-
-  const app = await shown(true);
-  const title = app.page.locator('main-widget');
-  await expect
-    .poll(() => title.evaluate((t: HTMLElement & { hasUpdated: boolean }) => t.hasUpdated))
-    .toBe(true);
-  expect(await app.page.screenshot()).toEqual(prerendered.shot);
-  await app.page.getByRole('button', { name: 'Начать' }).click();
-  await expect(app.page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
-  await app.context.close();
-});
-
-test('a keyboard that reached "Начать" before the app took the title over stays on it', async ({
-  page,
-}) => {
+/** Holds the app's script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+const appStarted = (page: Page) => page.waitForFunction(() => customElements.get('my-app'));
+
+test('the page paints the title before any script, and the app keeps it as drawn', async ({
+  browser,
+}) => {
+  const shown = async (page: Page) => {
+    await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.locator('main-widget img')).toHaveJSProperty('complete', true);
+    return page.screenshot();
+  };
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const release = await holdScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const prerendered = await shown(page);
+  await page.evaluate(() => {
+    const copy = document.querySelector('main-widget')!.shadowRoot!.querySelector('main');
+    (window as { copy?: Element | null }).copy = copy;
+  });
+
+  release();
+  await appStarted(page);
+  const kept = await page.evaluate(() => {
+    const now = document.querySelector('main-widget')!.shadowRoot!.querySelector('main');
+    return now === (window as { copy?: Element | null }).copy;
+  });
+  expect(kept).toBe(true);
+  expect(await shown(page)).toEqual(prerendered);
+  await page.getByRole('button', { name: 'Начать' }).click();
+  await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+  await context.close();
+});
+
+test('a keyboard that reached "Начать" before the app started stays on it', async ({ page }) => {
+  const release = await holdScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   const start = page.getByRole('button', { name: 'Начать' });
   await start.waitFor();
@@ -196,10 +206,7 @@ test('a keyboard that reached "Начать" before the app took the title over 
   await expect(start).toBeFocused();
 
   release();
-  const title = page.locator('main-widget');
-  await expect
-    .poll(() => title.evaluate((t: HTMLElement & { hasUpdated: boolean }) => t.hasUpdated))
-    .toBe(true);
+  await appStarted(page);
   await expect(start).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();

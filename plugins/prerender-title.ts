@@ -7,7 +7,7 @@ const RENDER = fileURLToPath(new URL('./render-title.mjs', import.meta.url));
 
 /**
  * Writes the title screen, rendered at build by the component itself, into index.html as a
- * declarative shadow root, so the first paint needs no script; the app draws over it once painted.
+ * declarative shadow root, so the first paint needs no script; the app keeps it and wires its button.
  */
 export function prerenderTitle(): Plugin {
   let root = process.cwd();

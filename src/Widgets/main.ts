@@ -1,5 +1,4 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
-import { afterFirstPaint } from '../platform/first-paint';
 import { pushScreen } from '../platform/navigator';
 import {
   COLOUR,
@@ -17,6 +16,9 @@ import { LevelsWidget } from './levels';
 const PICTURE = 'assets/images/pers1.png';
 /** How wide the picture is drawn, which also picks the file it is drawn from. */
 const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
+
+const pressInk = (event: PointerEvent) => inkSplash(event);
+const openLevels = () => pushScreen(new LevelsWidget());
 
 /** The title screen. */
 export class MainWidget extends LitElement {
@@ -58,31 +60,24 @@ export class MainWidget extends LitElement {
     `,
   ];
 
-  /** Set while the prerendered copy waits for its first paint. */
-  private takingOver = false;
+  private adopted = false;
 
   /**
    * The page comes with this screen drawn into it at build, so its first paint waits on no
-   * script. The screen draws itself in that copy's place only after that paint, in one task, and
-   * a keyboard's focus on the copy's button moves to its own.
+   * script. That copy is the very markup `render()` makes, and nothing on it ever changes, so the
+   * app keeps it as it is and only wires its button: no second drawing, and a keyboard's focus on
+   * it stays where it is.
    */
   override connectedCallback(): void {
-    const prerendered = this.shadowRoot;
-    if (!prerendered || this.hasUpdated) {
+    const button = this.hasUpdated ? null : this.shadowRoot?.querySelector('button');
+    if (!button) {
       super.connectedCallback();
       return;
     }
-    if (this.takingOver) return;
-    this.takingOver = true;
-    afterFirstPaint(() => {
-      this.takingOver = false;
-      if (!this.isConnected) return;
-      const focused = prerendered.activeElement !== null;
-      prerendered.replaceChildren();
-      super.connectedCallback();
-      if (focused)
-        void this.updateComplete.then(() => this.renderRoot.querySelector('button')?.focus());
-    });
+    if (this.adopted) return;
+    this.adopted = true;
+    button.addEventListener('pointerdown', pressInk);
+    button.addEventListener('click', openLevels);
   }
 
   override render() {
@@ -92,13 +87,7 @@ export class MainWidget extends LitElement {
           <p class="lead">Изучаем</p>
           <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
           <img src=${PICTURE} srcset=${srcsetOf(PICTURE)} sizes=${PICTURE_WIDTH} alt="" />
-          <button
-            class="push inked"
-            @pointerdown=${(e: PointerEvent) => inkSplash(e)}
-            @click=${() => pushScreen(new LevelsWidget())}
-          >
-            Начать
-          </button>
+          <button class="push inked" @pointerdown=${pressInk} @click=${openLevels}>Начать</button>
         </main>
       </div>
     `;

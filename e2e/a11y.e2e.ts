@@ -7,7 +7,7 @@ test.use({ reducedMotion: 'reduce' });
 /** Findings that the app's fixed colours force, each with its colours and contrast. */
 const FIXED_COLOURS = [
   // White digits on the right answer's green card, 0xEB3FE430 over the page: 1.7:1.
-  /^color-contrast: <button class="card" style="background: rgba\(63, 228, 48, 0\.922\)/,
+  /^color-contrast: <button class="card[^"]*" style="background: rgba\(63, 228, 48, 0\.922\)/,
 ];
 
 /**

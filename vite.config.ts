@@ -33,6 +33,27 @@ const pageStyle: Plugin = {
     ),
 };
 
+/**
+ * The app's script comes after the prerendered title and runs async: a deferred module that has
+ * arrived by the end of parsing runs before the first paint, which then waits on it.
+ */
+const scriptAfterTitle: Plugin = {
+  name: 'script-after-title',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const script = /\s*<script type="module"( [^>]*><\/script>)/;
+      const rest = script.exec(html)?.[1];
+      if (!rest || !html.includes('</my-app>'))
+        throw new Error('no entry script or title to order');
+      return html
+        .replace(script, '')
+        .replace('</my-app>', () => `</my-app><script type="module" async${rest}`);
+    },
+  },
+};
+
 export default defineConfig({
   server: { headers: HOSTING_HEADERS },
   // `npm start` serves the build here; PORT picks another port.
@@ -59,6 +80,7 @@ export default defineConfig({
     pagePolicy,
     pageStyle,
     prerenderTitle(),
+    scriptAfterTitle,
     houseSerif(),
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.

@@ -218,6 +218,23 @@ function mainThreadFigures(quiet, taps) {
         ? `longest ${longest.toFixed(0)} ms; ${[...where, ...q.frames.longPhases.map(([d, p]) => `${d} ms at ${p} ms into a quiet question`)].join(', ')}`
         : '',
     });
+    add('main.quietLongTasks', 'Long tasks in a round left unanswered', {
+      rate,
+      unit: '',
+      value: q.frames.longTasks,
+    });
+    const { floorLong } = tapped;
+    add('main.floorLongTasks', 'Same number of taps on the same change, no app (floor)', {
+      rate,
+      unit: '',
+      value: floorLong.length,
+      shown: floorLong.map((d) => `${d.toFixed(0)} ms`).join(', '),
+    });
+    add('main.longTasksOverFloor', "Long tasks in the rounds beyond the floor's", {
+      rate,
+      unit: '',
+      value: tapped.longTasks - floorLong.length,
+    });
     add('main.playLongTasks', 'Long tasks in play: title, levels, rounds, panel, "Повторить"', {
       rate,
       unit: '',

@@ -216,7 +216,13 @@ async function floorRun(browser, origin, rate) {
   const { page, close } = await benchPage(browser, { rate, hasTouch: true });
   try {
     await tapFloor(page, origin, rate, ROUNDS * TAPS_PER_ROUND);
-    return await tapDurations(page);
+    const { taps } = await tapDurations(page);
+    // The floor page has no rounds: from its first tap on, every long task comes with its taps.
+    const longTasks = await page.evaluate(() => {
+      const [first] = window.__bench.cardDowns;
+      return window.__bench.longTasks.filter((l) => l.start >= first).map((l) => l.duration);
+    });
+    return { taps, longTasks };
   } finally {
     await close();
   }
@@ -270,13 +276,16 @@ export async function measureTaps(browser, origin, { rates, outDir, tracedRate }
     // Interleaved, so a busy moment of the machine falls on the app and the floor alike.
     let app;
     let floor = [];
+    let floorLong = [];
     for (let batch = 0; batch < BATCHES; batch++) {
       const run = await tapRun(browser, origin, rate);
       app = app ? joined(app, run) : run;
-      floor = [...floor, ...(await floorRun(browser, origin, rate)).taps];
+      const floorTaps = await floorRun(browser, origin, rate);
+      floor = [...floor, ...floorTaps.taps];
+      floorLong = [...floorLong, ...floorTaps.longTasks];
     }
     // Each run's taps come in whole rounds, so their order still tells judging from ending.
-    out[rate] = { ...app, ...byKind(app.taps), floor };
+    out[rate] = { ...app, ...byKind(app.taps), floor, floorLong };
   }
   out.work = await tracedTaps(browser, origin, tracedRate);
   return out;

@@ -28,10 +28,15 @@ async function titleScreen(browser, origin) {
     );
     const rendered = await page.evaluate(() => {
       const root = document.querySelector('main-widget').shadowRoot;
-      const rules = root.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules]);
+      // The page's own copy of the title holds its rules in a <style>; one Lit drew adopts them.
+      const sheets = [
+        ...root.adoptedStyleSheets,
+        ...[...root.querySelectorAll('style')].map((s) => s.sheet),
+      ];
+      const rules = sheets.flatMap((sheet) => [...sheet.cssRules]);
       const picture = root.querySelector('img').getBoundingClientRect();
       return {
-        markup: root.innerHTML.replace(/<!--[^]*?-->/g, ''),
+        markup: root.innerHTML.replace(/<!--[^]*?-->/g, '').replace(/<style>[^]*?<\/style>/g, ''),
         css: rules.map((rule) => rule.cssText).join('\n'),
         picture: { width: picture.width, height: picture.height },
       };
@@ -110,8 +115,11 @@ function writeStaticTitlePage(outDir, { markup, css }) {
   if (!app.test(shipped)) throw new Error('index.html has no module script to leave out');
   const title = `<my-app><main-widget><template shadowrootmode="open"><style>${css}</style>${markup}</template></main-widget></my-app>`;
   const html = shipped
-    .replace(app, () => `<script src="/${STATIC_SCRIPT}" defer></script>`)
-    .replace(/<body>[^]*<\/body>/, () => `<body>${title}</body>`);
+    .replace(app, '')
+    .replace(
+      /<body>[^]*<\/body>/,
+      () => `<body>${title}<script src="/${STATIC_SCRIPT}" defer></script></body>`,
+    );
   writeFileSync(join(outDir, STATIC_PAGE), html);
   writeFileSync(
     join(outDir, STATIC_SCRIPT),

@@ -17,7 +17,7 @@ import { measureWeight } from './weight.mjs';
 // 6× stands for a low-end phone.
 const RATES = [1, 4, 6];
 const TRACED_RATE = 4;
-const COLD_RUNS = 9;
+const COLD_RUNS = 21;
 const TIMING_BATCHES = 2;
 const DEPTHS = [3, 100, 1000];
 const QUESTION_MS = 3000;

@@ -47,8 +47,40 @@ async function titleScreen(browser, origin) {
   }
 }
 
-async function coldRun(browser, url, rate, target) {
-  const { page, cdp, close } = await benchPage(browser, { rate });
+/** Longer than any cold run takes at 6×; a run past it has stalled and is taken again. */
+const STALL_MS = 30_000;
+
+/**
+ * One cold run in a fresh context. Once in a while on this machine a renderer stops answering
+ * for minutes; its run is dropped and taken again, and `stalls` records it.
+ */
+async function coldRun(browser, url, rate, target, stalls) {
+  for (let attempt = 1; ; attempt++) {
+    const context = await benchPage(browser, { rate });
+    const run = coldRunIn(context, target, url);
+    const result = await within(run, STALL_MS);
+    if (result) return result;
+    stalls.push({ path: new URL(url).pathname, rate });
+    await context.close();
+    await run.catch(() => undefined);
+    if (attempt === 3) throw new Error(`cold runs of ${url} at ${rate}× stalled three times`);
+  }
+}
+
+/** What `promise` settles to, or undefined once `ms` have passed first. */
+async function within(promise, ms) {
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function coldRunIn({ page, cdp, close }, target, url) {
   try {
     const navigation = page.goto(url, { waitUntil: 'commit' });
     // Real clicks from the start of navigation, as fast as the renderer acknowledges them.
@@ -153,13 +185,13 @@ export async function measureColdStart(browser, origin, { runs, rates, outDir })
   writeFloorPage(outDir, target);
   writeStaticTitlePage(outDir, rendered);
   writePlainTitlePage(outDir, rendered);
-  const out = { fetched };
+  const out = { fetched, stalls: [] };
   for (const rate of rates) {
     for (const name of Object.keys(PAGES)) (out[name] ??= {})[rate] = [];
     // Interleaved, so a busy moment of the machine falls on every page alike.
     for (let i = 0; i < runs; i++)
       for (const [name, path] of Object.entries(PAGES))
-        out[name][rate].push(await coldRun(browser, `${origin}/${path}`, rate, target));
+        out[name][rate].push(await coldRun(browser, `${origin}/${path}`, rate, target, out.stalls));
   }
   return out;
 }

@@ -103,6 +103,8 @@ function addRatio(id, label, { rate, app, floor, value }) {
 }
 
 function coldFigures(cold) {
+  for (const { path, rate } of cold.stalls)
+    notes.push(`A cold run of ${path} at ${rate}× stalled for 30 s and was taken again.`);
   for (const rate of RATES) {
     const at = (name, key) => cold[name][rate].map((r) => r[key]);
     add('cold.fcp', 'Cold start: first contentful paint', { rate, samples: at('app', 'fcp') });

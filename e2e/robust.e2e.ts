@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cards, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
 import { BAD_LISTS } from '../testing/bad-lists';
 import { installProbes, probe } from './probes';
-import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
+import { seedStore, storedEntry, storedList } from './store';
 
 /** Fails the test on any uncaught error or unhandled rejection in the page. */
 function watchErrors(page: Page): string[] {
@@ -56,20 +56,20 @@ test.describe('a failing store', () => {
   }
 });
 
-test('hostile stored lists load as ten results and are written back clean', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors = watchErrors(page);
-  for (const { stored, loads } of BAD_LISTS) {
-    await page.goto('/');
-    await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, stored]);
-    await page.reload();
-    await openLevels(page);
-    await expect(page.locator('levels-widget .tile')).toHaveCount(10);
-    await expect
-      .poll(() => storedList(page), { message: stored.slice(0, 60) })
-      .toBe(JSON.stringify(loads.map(String)));
+test.describe('hostile stored lists load as ten results and are written back clean', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const [index, { stored, loads }] of BAD_LISTS.entries()) {
+    test(`#${index + 1}: ${JSON.stringify(stored.slice(0, 40))}`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await seedStore(page, stored);
+      await page.goto('/');
+      await openLevels(page);
+      await expect(page.locator('levels-widget .tile')).toHaveCount(10);
+      await expect.poll(() => storedList(page)).toBe(JSON.stringify(loads.map(String)));
+      expect(errors).toEqual([]);
+    });
   }
-  expect(errors).toEqual([]);
 });
 
 test.describe('back at every moment of a round', () => {

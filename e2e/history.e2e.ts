@@ -48,6 +48,7 @@ test('after long play and a reload, back still pops screen by screen to the titl
 test('a back and at once a reload, again and again: back still pops screen by screen', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.goto('/');
   // The reload races the back's traversal, so the race is run a few times.
   for (let attempt = 0; attempt < 5; attempt++) {

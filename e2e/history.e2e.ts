@@ -27,7 +27,7 @@ test.beforeEach(async ({ page }) => {
 test('after long play and a reload, back still pops screen by screen to the title', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await page.goto('/');
   await openLevels(page);
   await tile(page, 1).click();
@@ -48,7 +48,6 @@ test('after long play and a reload, back still pops screen by screen to the titl
 test('a back and at once a reload, again and again: back still pops screen by screen', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await page.goto('/');
   // The reload races the back's traversal, so the race is run a few times.
   for (let attempt = 0; attempt < 5; attempt++) {

@@ -140,7 +140,7 @@ const deletes = (page: Page) =>
 test('a seeded monkey cannot break the app, in two windows', async ({ context }) => {
   const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   test.info().annotations.push({ type: 'seed', description: String(seed) });
-  test.setTimeout(60_000 + EVENTS * 400);
+  test.setTimeout(60_000 + EVENTS * 1000);
   const random = seeded(seed);
   const errors: string[] = [];
   const windows = [await context.newPage(), await context.newPage()];

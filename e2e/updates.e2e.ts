@@ -17,7 +17,7 @@ import { storedEntry } from './store';
 
 test.use({ serviceWorkers: 'allow', reducedMotion: 'reduce' });
 // Two production builds come first, and several windows play in turn: slow on a busy machine.
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 180_000 });
 
 let builds: Promise<Record<Version, string>> | undefined;
 const versions = () => (builds ??= buildVersions());

@@ -54,6 +54,26 @@ const scriptAfterTitle: Plugin = {
   },
 };
 
+/**
+ * Chromium then compiles the app's script whole on a background thread while it downloads,
+ * rather than each function on the main thread the first time it runs: nearly all of it runs in
+ * the first minute, and the first tap on "Начать", a tile or a card waited on those compiles.
+ */
+const compileOnLoad: Plugin = {
+  name: 'compile-on-load',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
   server: { headers: HOSTING_HEADERS },
   // `npm start` serves the build here; PORT picks another port.
@@ -81,6 +101,7 @@ export default defineConfig({
     pageStyle,
     prerenderTitle(),
     scriptAfterTitle,
+    compileOnLoad,
     houseSerif(),
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.

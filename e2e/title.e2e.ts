@@ -211,3 +211,12 @@ test('a keyboard that reached "Начать" before the app started stays on it'
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
 });
+
+test('the app script asks to be compiled whole as it arrives, with nothing before the ask', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  const script = await (await page.request.get(entry!)).text();
+  expect(script.slice(0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+});

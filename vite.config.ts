@@ -55,9 +55,10 @@ const scriptAfterTitle: Plugin = {
 };
 
 /**
- * Chromium then compiles the app's script whole on a background thread while it downloads,
- * rather than each function on the main thread the first time it runs: nearly all of it runs in
- * the first minute, and the first tap on "Начать", a tile or a card waited on those compiles.
+ * A first line that has Chromium compile the app's script whole on a background thread while it
+ * downloads, rather than each function on the main thread the first time it runs: nearly all of
+ * it runs in the first minute, and the first taps on "Начать", a tile or a card waited on those
+ * compiles.
  */
 const compileOnLoad: Plugin = {
   name: 'compile-on-load',

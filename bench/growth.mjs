@@ -1,6 +1,7 @@
 // Rounds on a fake clock: each finished round, then "Повторить", leaves one more screen beneath.
 import { probePage } from '../testing/probes.js';
 import { benchPage, centreInTop, clickAt, setRate, startRound } from './lib/browser.mjs';
+import { openBarePush } from './push.mjs';
 
 // Ten timed-out questions of 4 s and the eleventh's 3 s, plus slack for the zero-delay end step.
 const ROUND_MS = 43_000 + 100;
@@ -27,112 +28,161 @@ async function snapshot(page, cdp) {
   return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...app };
 }
 
-export async function measureGrowth(browser, origin, { depths, rates, log = () => {} }) {
-  const { page, cdp, close } = await benchPage(browser, { clock: true, timePushes: true });
+/** Opens the first round and runs it to its end; where "Повторить" then sits. */
+async function firstRound(page, cdp, origin, warnings) {
   // The fake clock does not drive animations; the entrance (an input guard of 300 ms) is sped
   // up for the rounds that only build depth, and runs at its real speed for measured pushes.
   await cdp.send('Animation.enable');
-  const animationSpeed = (playbackRate) => cdp.send('Animation.setPlaybackRate', { playbackRate });
-  const warnings = [];
   page.on('pageerror', (e) => warnings.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
-  try {
-    await page.goto(origin + '/');
-    const nativeClock = await page.evaluate(() => window.__bench.nativeClock);
-    if (!nativeClock)
-      throw new Error('the probe ran after the fake clock; push times would be fake');
-    // After the fake clock, so the probe counts the timers the app really uses.
-    await page.evaluate(probePage);
-    await startRound(page);
-    await page.clock.runFor(ROUND_MS);
-    const retry = await centreInTop(page, '[role=dialog] button', 'Повторить');
-    if (!retry) throw new Error('the first round did not end with the result panel');
+  await page.goto(origin + '/');
+  const nativeClock = await page.evaluate(() => window.__bench.nativeClock);
+  if (!nativeClock) throw new Error('the probe ran after the fake clock; push times would be fake');
+  // After the fake clock, so the probe counts the timers the app really uses.
+  await page.evaluate(probePage);
+  await startRound(page);
+  await page.clock.runFor(ROUND_MS);
+  const retry = await centreInTop(page, '[role=dialog] button', 'Повторить');
+  if (!retry) throw new Error('the first round did not end with the result panel');
+  return retry;
+}
 
-    // Counted here, not in the DOM: the stack's depth, whether or not its screens stay in the page.
-    let screens = 3; // title, levels, the first round
+/**
+ * A page on a fake clock playing rounds on one level: each push is "Повторить" on the panel of the
+ * round before, and each round is then run to its end.
+ */
+async function openRounds(browser, origin, warnings) {
+  const { page, cdp, close } = await benchPage(browser, { clock: true, timePushes: true });
+  const retry = await firstRound(page, cdp, origin, warnings).catch(async (error) => {
+    await close();
+    throw error;
+  });
+
+  // Counted here, not in the DOM: the stack's depth, whether or not its screens stay in the page.
+  let screens = 3; // title, levels, the first round
+  let pushed = await page.evaluate(() => window.__bench.pushes.length);
+  let speed = 0;
+  /** One push and the round it opens, played to its end. */
+  const round = async (rate, measured) => {
+    if (speed !== (measured ? 1 : 100))
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: (speed = measured ? 1 : 100) });
+    const before = pushed++;
+    // A collection due at a random push would swamp the push itself; the heap is reported apart.
+    if (measured) await cdp.send('HeapProfiler.collectGarbage');
+    // The screen under the click must have finished coming in, or the app ignores the tap.
+    await page.waitForFunction(
+      () => !document.querySelector('my-app').hasAttribute('data-entering'),
+      null,
+      {
+        polling: 'raf',
+        timeout: 5000,
+      },
+    );
+    await clickAt(cdp, retry);
+    // Polled on real frames: the page's timers are fake. Unmeasured pushes only need the push.
+    const push = await page.evaluate(
+      ([n, whole]) =>
+        new Promise((resolve, reject) => {
+          const b = window.__bench;
+          const deadline = b.now() + 5000;
+          const poll = () => {
+            const p = b.pushes[n];
+            if (p && (!whole || (p.settledPaint && p.painted))) resolve(p);
+            else if (b.now() > deadline) reject(new Error(`no push (${b.pushes.length} so far)`));
+            else b.raf(poll);
+          };
+          poll();
+        }),
+      [before, measured],
+    );
+    await page.clock.runFor(ROUND_MS);
+    const ended = await page.evaluate(
+      () =>
+        !!document
+          .querySelector('my-app')
+          .lastElementChild.shadowRoot.querySelector('[role=dialog]'),
+    );
+    if (!ended) {
+      const state = await page.evaluate(() => {
+        const { remaining, finished, accepting, secondsLeft } =
+          document.querySelector('my-app').lastElementChild.state ?? {};
+        return JSON.stringify({ remaining, finished, accepting, secondsLeft });
+      });
+      throw new Error(`round ${screens} screens deep did not end: ${state}`);
+    }
+    const depth = screens;
+    screens += 1;
+    return {
+      rate,
+      depth,
+      ms: push.laidOut - push.click + (push.painted - push.frameStart),
+      toPaint: push.painted - push.click,
+      settled: push.settledPaint - push.click,
+    };
+  };
+  return {
+    round,
+    screens: () => screens,
+    snapshot: () => snapshot(page, cdp),
+    setRate: (rate) => setRate(cdp, rate),
+    close,
+  };
+}
+
+/**
+ * Pushes at each depth in `depths`, built up by one page. A floor is measured in turn with them,
+ * push for push, so that a slow moment of the machine falls on both: at the first depth the bare
+ * push, and at the last a second page's pushes at the first depths again.
+ */
+export async function measureGrowth(browser, origin, { depths, rates, outDir, log = () => {} }) {
+  const warnings = [];
+  const deep = await openRounds(browser, origin, warnings);
+  const bare = await openBarePush(browser, origin, outDir);
+  let shallow;
+  try {
     const snapshots = [];
     const pushes = [];
-    let pushed = await page.evaluate(() => window.__bench.pushes.length);
-    let speed = 0;
-    /** One push and the round it opens, played to its end. */
-    const round = async (rate, measured) => {
-      if (speed !== (measured ? 1 : 100)) await animationSpeed((speed = measured ? 1 : 100));
-      const before = pushed++;
-      // A collection due at a random push would swamp the push itself; the heap is reported apart.
-      if (measured) await cdp.send('HeapProfiler.collectGarbage');
-      // The screen under the click must have finished coming in, or the app ignores the tap.
-      await page.waitForFunction(
-        () => !document.querySelector('my-app').hasAttribute('data-entering'),
-        null,
-        {
-          polling: 'raf',
-          timeout: 5000,
-        },
-      );
-      await clickAt(cdp, retry);
-      // Polled on real frames: the page's timers are fake. Unmeasured pushes only need the push.
-      const push = await page.evaluate(
-        ([n, whole]) =>
-          new Promise((resolve, reject) => {
-            const b = window.__bench;
-            const deadline = b.now() + 5000;
-            const poll = () => {
-              const p = b.pushes[n];
-              if (p && (!whole || (p.settledPaint && p.painted))) resolve(p);
-              else if (b.now() > deadline) reject(new Error(`no push (${b.pushes.length} so far)`));
-              else b.raf(poll);
-            };
-            poll();
-          }),
-        [before, measured],
-      );
-      await page.clock.runFor(ROUND_MS);
-      const ended = await page.evaluate(
-        () =>
-          !!document
-            .querySelector('my-app')
-            .lastElementChild.shadowRoot.querySelector('[role=dialog]'),
-      );
-      if (!ended) {
-        const state = await page.evaluate(() => {
-          const { remaining, finished, accepting, secondsLeft } =
-            document.querySelector('my-app').lastElementChild.state ?? {};
-          return JSON.stringify({ remaining, finished, accepting, secondsLeft });
-        });
-        throw new Error(`round ${screens} screens deep did not end: ${state}`);
-      }
-      const depth = screens;
-      screens += 1;
-      return {
-        rate,
-        depth,
-        ms: push.laidOut - push.click + (push.painted - push.frameStart),
-        toPaint: push.painted - push.click,
-        settled: push.settledPaint - push.click,
-      };
-    };
-
+    const barePushes = [];
+    const shallowPushes = [];
     const started = Date.now();
     for (const target of depths) {
-      while (screens < target) {
-        await round(1, false);
-        if (screens % 100 === 0)
-          log(`  ${screens} screens, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      while (deep.screens() < target) {
+        await deep.round(1, false);
+        if (deep.screens() % 100 === 0)
+          log(`  ${deep.screens()} screens, ${((Date.now() - started) / 1000).toFixed(0)} s`);
       }
-      snapshots.push({ screens, ...(await snapshot(page, cdp)) });
-      for (let i = 0; i < WARM_UP && target === depths[0]; i++) await round(1, false);
+      snapshots.push({ screens: deep.screens(), ...(await deep.snapshot()) });
+      const first = target === depths[0];
+      const last = target === depths.at(-1);
+      if (first) for (let i = 0; i < WARM_UP; i++) await deep.round(1, false);
+      if (last) {
+        shallow = await openRounds(browser, origin, warnings);
+        for (let i = 0; i < WARM_UP; i++) await shallow.round(1, false);
+      }
+      const floor = first ? bare : last ? shallow : undefined;
       for (const rate of rates) {
-        await setRate(cdp, rate);
-        for (let i = 0; i < PUSHES; i++) pushes.push({ target, ...(await round(rate, true)) });
-        await setRate(cdp, 1);
+        await Promise.all([deep, floor].map((p) => p?.setRate(rate)));
+        for (let i = 0; i < PUSHES; i++) {
+          pushes.push({ target, ...(await deep.round(rate, true)) });
+          if (first) barePushes.push({ rate, ...(await bare.push()) });
+          if (last) shallowPushes.push(await shallow.round(rate, true));
+        }
+        await Promise.all([deep, floor].map((p) => p?.setRate(1)));
       }
     }
-    snapshots.push({ screens, ...(await snapshot(page, cdp)) });
+    snapshots.push({ screens: deep.screens(), ...(await deep.snapshot()) });
     const throttled = warnings.filter((w) => /throttl/i.test(w)).length;
-    return { snapshots, pushes, warnings: warnings.slice(0, 5), historyThrottled: throttled };
+    return {
+      snapshots,
+      pushes,
+      barePushes,
+      shallowPushes,
+      warnings: warnings.slice(0, 5),
+      historyThrottled: throttled,
+    };
   } finally {
-    await close();
+    await Promise.all([deep.close(), bare.close(), shallow?.close()]);
   }
 }

@@ -9,7 +9,6 @@ import { launch } from './lib/browser.mjs';
 import { build, serve } from './lib/serve.mjs';
 import { median, quantile, summary } from './lib/stats.mjs';
 import { measureMainThread } from './main-thread.mjs';
-import { measureBarePush } from './push.mjs';
 import { measureTaps, THRESHOLD } from './taps.mjs';
 import { measureTiming } from './timing.mjs';
 import { measureWeight } from './weight.mjs';
@@ -281,38 +280,50 @@ function mainThreadFigures(quiet, taps) {
   }
 }
 
-function growthFigures(growth, barePush) {
-  const { pushes, snapshots } = growth;
+const depthRange = (pushes) => {
+  const depths = pushes.map((p) => p.depth);
+  return `${Math.min(...depths)}–${Math.max(...depths)} screens`;
+};
+
+function growthFigures(growth) {
+  const { pushes, barePushes, shallowPushes, snapshots } = growth;
   for (const rate of RATES) {
+    const bare = byRate(barePushes, rate);
     add('push.bare', 'Bare push: a plain element, same transition (floor)', {
       rate,
-      samples: barePush[rate].map((p) => p.ms),
+      samples: bare.map((p) => p.ms),
     });
     add('push.bareSettled', 'Bare push to settled', {
       rate,
-      samples: barePush[rate].map((p) => p.settled),
+      samples: bare.map((p) => p.settled),
     });
     const medians = {};
     for (const target of DEPTHS) {
       const mine = byRate(pushes, rate).filter((p) => p.target === target);
-      const depths = mine.map((p) => p.depth);
-      const range = `${Math.min(...depths)}–${Math.max(...depths)} screens`;
       medians[target] = summary(mine.map((p) => p.ms)).median;
-      add(`growth.push${target}`, `Push, ${range} deep`, { rate, samples: mine.map((p) => p.ms) });
-      add(`growth.settled${target}`, `Push to settled (300 ms entrance), ${range}`, {
+      add(`growth.push${target}`, `Push, ${depthRange(mine)} deep`, {
+        rate,
+        samples: mine.map((p) => p.ms),
+      });
+      add(`growth.settled${target}`, `Push to settled (300 ms entrance), ${depthRange(mine)}`, {
         rate,
         samples: mine.map((p) => p.settled),
       });
     }
-    add('growth.pushToBare', 'Push at the first depth / bare push', {
+    const shallow = byRate(shallowPushes, rate);
+    add('growth.pushShallow', `Push, ${depthRange(shallow)} deep, in turn with those at 1000`, {
       rate,
-      unit: 'x',
-      value: medians[DEPTHS[0]] / summary(barePush[rate].map((p) => p.ms)).median,
+      samples: shallow.map((p) => p.ms),
     });
-    add('growth.pushRatio', 'Push at 1000 / push at the first', {
+    add('growth.pushToBare', 'Push at the first depth / bare push, in turn', {
       rate,
       unit: 'x',
-      value: medians[DEPTHS.at(-1)] / medians[DEPTHS[0]],
+      value: medians[DEPTHS[0]] / summary(bare.map((p) => p.ms)).median,
+    });
+    add('growth.pushRatio', 'Push at 1000 / push at the first depths, in turn', {
+      rate,
+      unit: 'x',
+      value: medians[DEPTHS.at(-1)] / summary(shallow.map((p) => p.ms)).median,
     });
   }
   const at = (screens) => snapshots.find((s) => s.screens >= screens);
@@ -443,19 +454,14 @@ try {
   tapFigures(details.taps);
   mainThreadFigures(details.quiet, details.taps);
 
-  log('bare pushes');
-  details.barePush = await measureBarePush(browser, server.origin, {
-    rates: RATES,
-    outDir: built.outDir,
-  });
-
-  log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock`);
+  log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock, with the bare push`);
   details.growth = await measureGrowth(browser, server.origin, {
     depths: DEPTHS,
     rates: RATES,
+    outDir: built.outDir,
     log,
   });
-  growthFigures(details.growth, details.barePush);
+  growthFigures(details.growth);
 
   const results = {
     machine: machine(browser.version(), commit),

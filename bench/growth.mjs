@@ -1,7 +1,6 @@
 // Rounds on a fake clock: each finished round, then "Повторить", leaves one more screen beneath.
 import { probePage } from '../testing/probes.js';
 import { benchPage, centreInTop, clickAt, setRate, startRound } from './lib/browser.mjs';
-import { openBarePush } from './push.mjs';
 
 // Ten timed-out questions of 4 s and the eleventh's 3 s, plus slack for the zero-delay end step.
 const ROUND_MS = 43_000 + 100;
@@ -112,6 +111,13 @@ async function openRounds(browser, origin, warnings) {
       });
       throw new Error(`round ${screens} screens deep did not end: ${state}`);
     }
+    // The bar's last steps run on the real animation clock, which the fake one does not move.
+    // Once they are over and the panel drawn, the page is as quiet as a real round's end, and
+    // stays so while the other page in turn takes its push.
+    await page.evaluate(async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      await window.__bench.afterPaint();
+    });
     const depth = screens;
     screens += 1;
     return {
@@ -132,19 +138,17 @@ async function openRounds(browser, origin, warnings) {
 }
 
 /**
- * Pushes at each depth in `depths`, built up by one page. A floor is measured in turn with them,
- * push for push, so that a slow moment of the machine falls on both: at the first depth the bare
- * push, and at the last a second page's pushes at the first depths again.
+ * Pushes at each depth in `depths`, built up by one page. Those at the last depth are taken in
+ * turn with a second page's pushes at the first depths, push for push, so that a slow moment of
+ * the machine falls on both.
  */
-export async function measureGrowth(browser, origin, { depths, rates, outDir, log = () => {} }) {
+export async function measureGrowth(browser, origin, { depths, rates, log = () => {} }) {
   const warnings = [];
   const deep = await openRounds(browser, origin, warnings);
-  const bare = await openBarePush(browser, origin, outDir);
   let shallow;
   try {
     const snapshots = [];
     const pushes = [];
-    const barePushes = [];
     const shallowPushes = [];
     const started = Date.now();
     for (const target of depths) {
@@ -154,22 +158,20 @@ export async function measureGrowth(browser, origin, { depths, rates, outDir, lo
           log(`  ${deep.screens()} screens, ${((Date.now() - started) / 1000).toFixed(0)} s`);
       }
       snapshots.push({ screens: deep.screens(), ...(await deep.snapshot()) });
-      const first = target === depths[0];
       const last = target === depths.at(-1);
-      if (first) for (let i = 0; i < WARM_UP; i++) await deep.round(1, false);
+      if (target === depths[0]) for (let i = 0; i < WARM_UP; i++) await deep.round(1, false);
       if (last) {
         shallow = await openRounds(browser, origin, warnings);
         for (let i = 0; i < WARM_UP; i++) await shallow.round(1, false);
       }
-      const floor = first ? bare : last ? shallow : undefined;
+      const pages = last ? [deep, shallow] : [deep];
       for (const rate of rates) {
-        await Promise.all([deep, floor].map((p) => p?.setRate(rate)));
+        await Promise.all(pages.map((p) => p.setRate(rate)));
         for (let i = 0; i < PUSHES; i++) {
           pushes.push({ target, ...(await deep.round(rate, true)) });
-          if (first) barePushes.push({ rate, ...(await bare.push()) });
           if (last) shallowPushes.push(await shallow.round(rate, true));
         }
-        await Promise.all([deep, floor].map((p) => p?.setRate(1)));
+        await Promise.all(pages.map((p) => p.setRate(1)));
       }
     }
     snapshots.push({ screens: deep.screens(), ...(await deep.snapshot()) });
@@ -177,12 +179,11 @@ export async function measureGrowth(browser, origin, { depths, rates, outDir, lo
     return {
       snapshots,
       pushes,
-      barePushes,
       shallowPushes,
       warnings: warnings.slice(0, 5),
       historyThrottled: throttled,
     };
   } finally {
-    await Promise.all([deep.close(), bare.close(), shallow?.close()]);
+    await Promise.all([deep.close(), shallow?.close()]);
   }
 }

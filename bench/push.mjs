@@ -1,11 +1,12 @@
 // The floor for a push: one plain element pushed over another with the app's page transition.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchPage, clickAt, setRate } from './lib/browser.mjs';
+import { benchPage, clickAt } from './lib/browser.mjs';
 import palette from '../src/ui/palette.json' with { type: 'json' };
 
 const BARE_PUSH_PAGE = 'bench-bare-push.html';
 const BARE_PUSH_SCRIPT = 'bench-bare-push.js';
+const PUSHES = 15;
 
 /**
  * Each screen is a full-window block with one button; a click pushes the next with the same
@@ -46,32 +47,34 @@ document.body.append(front);
   writeFileSync(join(outDir, BARE_PUSH_SCRIPT), script);
 }
 
-/** The bare push page, open at 1×, taking one push per call; `setRate` throttles it. */
-export async function openBarePush(browser, origin, outDir) {
-  writeBarePushPage(outDir);
-  const { page, cdp, close } = await benchPage(browser, { timePushes: true });
+async function barePushes(browser, origin, rate) {
+  const { page, cdp, close } = await benchPage(browser, { rate, timePushes: true });
   try {
     await page.goto(`${origin}/${BARE_PUSH_PAGE}`);
-  } catch (error) {
+    const centre = { x: 195, y: 420 };
+    for (let i = 0; i < PUSHES; i++) {
+      await page.waitForFunction((n) => window.__bench.pushes.length === n, i);
+      await page.waitForTimeout(400);
+      await clickAt(cdp, centre);
+      await page.waitForFunction(
+        (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
+        i,
+      );
+    }
+    return await page.evaluate(() =>
+      window.__bench.pushes.map((p) => ({
+        ms: p.laidOut - p.click + (p.painted - p.frameStart),
+        settled: p.settledPaint - p.click,
+      })),
+    );
+  } finally {
     await close();
-    throw error;
   }
-  const centre = { x: 195, y: 420 };
-  let pushed = 0;
-  const push = async () => {
-    const n = pushed++;
-    await page.waitForFunction((count) => window.__bench.pushes.length === count, n);
-    await page.waitForTimeout(400);
-    await clickAt(cdp, centre);
-    const handle = await page.waitForFunction((i) => {
-      const p = window.__bench.pushes[i];
-      return p?.painted > 0 && p.settledPaint > 0 && p;
-    }, n);
-    const p = await handle.jsonValue();
-    return {
-      ms: p.laidOut - p.click + (p.painted - p.frameStart),
-      settled: p.settledPaint - p.click,
-    };
-  };
-  return { push, setRate: (rate) => setRate(cdp, rate), close };
+}
+
+export async function measureBarePush(browser, origin, { rates, outDir }) {
+  writeBarePushPage(outDir);
+  const out = {};
+  for (const rate of rates) out[rate] = await barePushes(browser, origin, rate);
+  return out;
 }

@@ -9,6 +9,7 @@ import { launch } from './lib/browser.mjs';
 import { build, serve } from './lib/serve.mjs';
 import { median, quantile, summary } from './lib/stats.mjs';
 import { measureMainThread } from './main-thread.mjs';
+import { measureBarePush } from './push.mjs';
 import { measureTaps, THRESHOLD } from './taps.mjs';
 import { measureTiming } from './timing.mjs';
 import { measureWeight } from './weight.mjs';
@@ -285,10 +286,10 @@ const depthRange = (pushes) => {
   return `${Math.min(...depths)}–${Math.max(...depths)} screens`;
 };
 
-function growthFigures(growth) {
-  const { pushes, barePushes, shallowPushes, snapshots } = growth;
+function growthFigures(growth, barePush) {
+  const { pushes, shallowPushes, snapshots } = growth;
   for (const rate of RATES) {
-    const bare = byRate(barePushes, rate);
+    const bare = barePush[rate];
     add('push.bare', 'Bare push: a plain element, same transition (floor)', {
       rate,
       samples: bare.map((p) => p.ms),
@@ -315,7 +316,7 @@ function growthFigures(growth) {
       rate,
       samples: shallow.map((p) => p.ms),
     });
-    add('growth.pushToBare', 'Push at the first depth / bare push, in turn', {
+    add('growth.pushToBare', 'Push at the first depth / bare push', {
       rate,
       unit: 'x',
       value: medians[DEPTHS[0]] / summary(bare.map((p) => p.ms)).median,
@@ -454,14 +455,19 @@ try {
   tapFigures(details.taps);
   mainThreadFigures(details.quiet, details.taps);
 
-  log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock, with the bare push`);
+  log('bare pushes');
+  details.barePush = await measureBarePush(browser, server.origin, {
+    rates: RATES,
+    outDir: built.outDir,
+  });
+
+  log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock`);
   details.growth = await measureGrowth(browser, server.origin, {
     depths: DEPTHS,
     rates: RATES,
-    outDir: built.outDir,
     log,
   });
-  growthFigures(details.growth);
+  growthFigures(details.growth, details.barePush);
 
   const results = {
     machine: machine(browser.version(), commit),

@@ -301,12 +301,10 @@ function growthFigures(growth, barePush) {
     const medians = {};
     for (const target of DEPTHS) {
       const mine = byRate(pushes, rate).filter((p) => p.target === target);
+      const range = depthRange(mine);
       medians[target] = summary(mine.map((p) => p.ms)).median;
-      add(`growth.push${target}`, `Push, ${depthRange(mine)} deep`, {
-        rate,
-        samples: mine.map((p) => p.ms),
-      });
-      add(`growth.settled${target}`, `Push to settled (300 ms entrance), ${depthRange(mine)}`, {
+      add(`growth.push${target}`, `Push, ${range} deep`, { rate, samples: mine.map((p) => p.ms) });
+      add(`growth.settled${target}`, `Push to settled (300 ms entrance), ${range}`, {
         rate,
         samples: mine.map((p) => p.settled),
       });

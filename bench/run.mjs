@@ -132,6 +132,18 @@ function coldFigures(cold) {
       samples: at('static', 'levelsAt'),
     });
     add('cold.floor', 'Same, bare one-button page', { rate, samples: at('floor', 'levelsAt') });
+    // What the title's look costs before any of the app's code: the part of each ratio above
+    // that no change to the app can take away.
+    addRatio('cold.staticFcpRatio', 'First contentful paint, static title / plain title', {
+      rate,
+      app: at('static', 'fcp'),
+      floor: at('plain', 'fcp'),
+    });
+    addRatio('cold.staticClickRatio', '"Начать" answers, static title / plain title', {
+      rate,
+      app: at('static', 'levelsAt'),
+      floor: at('plain', 'levelsAt'),
+    });
   }
 }
 

@@ -42,9 +42,11 @@ test.describe('a failing store', () => {
       await expect(tile(page, 1)).toBeVisible();
       await tile(page, 2).click();
       await expect(counter(page)).toHaveText('ex:10');
+      await settled(page, 'quorvi-game');
       await page.clock.runFor(43_100);
       await expect(panel(page)).toBeVisible();
       await panel(page).getByRole('button', { name: 'Назад' }).click();
+      await settled(page, 'levels-widget');
       await expect(tile(page, 1)).toBeVisible();
       expect(errors).toEqual([]);
 

@@ -1,7 +1,17 @@
-/** What the page may load: its own files only, plus inline styles, which Lit uses on older WebKit. */
+import { createHash } from 'node:crypto';
+import { EARLY_START_SCRIPT } from './src/platform/early-start.ts';
+
+/** The source hash that lets the page run exactly this inline script and no other. */
+const allowInline = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * What the page may load: its own files only, plus inline styles, which Lit uses on older WebKit,
+ * and the one inline script that keeps an early tap on the title.
+ */
 const POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${allowInline(EARLY_START_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",

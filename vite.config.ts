@@ -5,6 +5,7 @@ import { HOSTING_HEADERS, PAGE_POLICY } from './hosting.ts';
 import { houseSerif } from './plugins/house-serif.ts';
 import { minifyCss, minifyTemplates } from './plugins/minify-templates.mjs';
 import { prerenderTitle } from './plugins/prerender-title.ts';
+import { EARLY_START_SCRIPT } from './src/platform/early-start.ts';
 import palette from './src/ui/palette.json' with { type: 'json' };
 
 const PAGE_CSS = readFileSync(new URL('./src/page.css', import.meta.url), 'utf8');
@@ -17,6 +18,17 @@ const pagePolicy: Plugin = {
       '<head>',
       `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
     ),
+};
+
+/** Listening for taps on the title from the top of the page, before anything of it is drawn. */
+const earlyStart: Plugin = {
+  name: 'early-start',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace('</head>', () => `<script>${EARLY_START_SCRIPT}</script></head>`),
+  },
 };
 
 /**
@@ -102,6 +114,7 @@ export default defineConfig({
     pageStyle,
     prerenderTitle(),
     scriptAfterTitle,
+    earlyStart,
     compileOnLoad,
     houseSerif(),
     VitePWA({

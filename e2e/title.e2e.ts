@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels } from './app';
+import { openLevels, settled } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -210,6 +210,35 @@ test('a keyboard that reached "Начать" before the app started stays on it'
   await expect(start).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+});
+
+test.describe('taps before the app has started', () => {
+  test('on "Начать", they open the level screen once, as soon as it starts', async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const start = page.getByRole('button', { name: 'Начать' });
+    await start.click();
+    await start.click();
+
+    release();
+    await appStarted(page);
+    await settled(page, 'levels-widget');
+    await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
+    await expect(page.locator('my-app > *')).toHaveCount(2);
+  });
+
+  test('beside it, they open nothing', async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' }).click();
+    await page.getByText('Изучаем').click();
+
+    release();
+    await appStarted(page);
+    // The app answers a kept tap as it starts, in the same task, so nothing can come later.
+    await expect(page.locator('my-app > *')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
+  });
 });
 
 test('the app script asks to be compiled whole as it arrives, with nothing before the ask', async ({

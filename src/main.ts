@@ -17,6 +17,7 @@ export class MyApp extends HTMLElement {
     const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
     mountScreens(this, title);
     takeNewVersionsOnTitle(this, title);
+    title.answerEarlyStart();
   }
 }
 customElements.define('my-app', MyApp);

@@ -1,4 +1,5 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
+import { EARLY_START_MARK } from '../platform/early-start';
 import { pushScreen } from '../platform/navigator';
 import {
   COLOUR,
@@ -78,6 +79,13 @@ export class MainWidget extends LitElement {
     this.adopted = true;
     button.addEventListener('pointerdown', pressInk);
     button.addEventListener('click', openLevels);
+  }
+
+  /** A tap on the page's copy of "Начать" that came before the app had started opens the levels. */
+  answerEarlyStart(): void {
+    if (!this.hasAttribute(EARLY_START_MARK)) return;
+    this.removeAttribute(EARLY_START_MARK);
+    openLevels();
   }
 
   override render() {

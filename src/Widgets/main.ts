@@ -81,7 +81,7 @@ export class MainWidget extends LitElement {
     button.addEventListener('click', openLevels);
   }
 
-  /** A tap on the page's copy of "Начать" that came before the app had started opens the levels. */
+  /** A tap on the page's copy of "Начать" before the app had started: it opens the level screen. */
   answerEarlyStart(): void {
     if (!this.hasAttribute(EARLY_START_MARK)) return;
     this.removeAttribute(EARLY_START_MARK);

@@ -130,7 +130,7 @@ function writeFloorPage(outDir, { x, y }) {
 <body style="margin:0"><button style="position:absolute;left:${x - 50}px;top:${y - 20}px;width:100px;height:40px">Начать</button>
 <script src="/${FLOOR_SCRIPT}" defer></script>`;
   writeFileSync(join(outDir, FLOOR_PAGE), html);
-  // A file of its own: the host's policy runs no inline script.
+  // A file of its own: the host's policy runs no inline script but the app page's one.
   writeFileSync(
     join(outDir, FLOOR_SCRIPT),
     `document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));\n`,

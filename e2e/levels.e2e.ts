@@ -39,6 +39,41 @@ test('stored results are drawn as tiles and stars', async ({ page }) => {
   expect(paths[0]).not.toBe(paths[1]);
 });
 
+test('the browser is asked once to keep the results, after the level screen is drawn', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { frames: 0, levelsAt: -1, asks: [] as number[] };
+    Object.defineProperty(window, 'persistSeen', { value: seen });
+    const count = () => {
+      seen.frames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    new MutationObserver(() => {
+      if (seen.levelsAt < 0 && document.querySelector('levels-widget')) seen.levelsAt = seen.frames;
+    }).observe(document, { childList: true, subtree: true });
+    navigator.storage.persist = () => {
+      seen.asks.push(seen.frames);
+      return Promise.resolve(true);
+    };
+  });
+  const seen = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { persistSeen: { levelsAt: number; asks: number[] } }).persistSeen,
+    );
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 2).click();
+  await settled(page, 'quorvi-game');
+  await page.goBack();
+  await settled(page, 'levels-widget');
+  const { levelsAt, asks } = await seen();
+  expect(asks).toHaveLength(1);
+  expect(asks[0]).toBeGreaterThan(levelsAt);
+});
+
 test('the grid is three square columns with the exam tile across, 100 high', async ({ page }) => {
   await page.goto('/');
   await openLevels(page);

@@ -82,7 +82,7 @@ const WEB_PREFIX = 'CapacitorStorage.';
 
 const webBackend: PrefsBackend = {
   load() {
-    if ('storage' in navigator) void navigator.storage.persist().catch(() => false);
+    askToKeepStorage();
     const values = new Map<string, string>();
     for (const key of Object.keys(localStorage)) {
       const value = localStorage.getItem(key);
@@ -110,6 +110,17 @@ const webBackend: PrefsBackend = {
     });
   },
 };
+
+/**
+ * Asks the browser to keep the results through storage pressure. The ask waits on the browser
+ * process, so it comes after the next frame rather than in the tap that opens the level screen.
+ */
+function askToKeepStorage(): void {
+  if (!('storage' in navigator)) return;
+  requestAnimationFrame(() => {
+    setTimeout(() => void navigator.storage.persist().catch(() => false));
+  });
+}
 
 /** In the Android and iOS shells: Capacitor Preferences over the platform's own store. */
 const nativeBackend: PrefsBackend = {

@@ -74,6 +74,25 @@ test('the browser is asked once to keep the results, after the level screen is d
   expect(asks[0]).toBeGreaterThan(levelsAt);
 });
 
+test('the level screen opens in the house serif, with no font left to load', async ({ page }) => {
+  await page.goto('/');
+  // The title draws no digits, so their bold face loads while the title is up.
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('bold 40px "PT Serif"', '0123456789')))
+    .toBe(true);
+  await page.evaluate(() => {
+    const loads = { count: 0 };
+    Object.defineProperty(window, 'fontLoads', { value: loads });
+    document.fonts.addEventListener('loading', () => loads.count++);
+  });
+  await openLevels(page);
+  await expect(tile(page, 1)).toHaveCSS('font-family', 'Georgia, "PT Serif", serif');
+  const loads = await page.evaluate(
+    () => (window as unknown as { fontLoads: { count: number } }).fontLoads.count,
+  );
+  expect(loads).toBe(0);
+});
+
 test('the grid is three square columns with the exam tile across, 100 high', async ({ page }) => {
   await page.goto('/');
   await openLevels(page);

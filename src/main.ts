@@ -1,6 +1,8 @@
+import { afterNextFrame } from './platform/after-frame';
 import { mountScreens } from './platform/navigator';
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
+import { loadHouseFaces } from './ui/house';
 import { MainWidget } from './Widgets/main';
 
 /**
@@ -18,6 +20,7 @@ export class MyApp extends HTMLElement {
     mountScreens(this, title);
     takeNewVersionsOnTitle(this, title);
     title.answerEarlyStart();
+    afterNextFrame(loadHouseFaces);
   }
 }
 customElements.define('my-app', MyApp);

@@ -1,3 +1,4 @@
+import { afterNextFrame } from './after-frame';
 import { inNativeShell } from './shell';
 
 /** Where the preference values really live. Every call is made through one serial queue. */
@@ -117,9 +118,7 @@ const webBackend: PrefsBackend = {
  */
 function askToKeepStorage(): void {
   if (!('storage' in navigator)) return;
-  requestAnimationFrame(() => {
-    setTimeout(() => void navigator.storage.persist().catch(() => false));
-  });
+  afterNextFrame(() => void navigator.storage.persist().catch(() => false));
 }
 
 /** In the Android and iOS shells: Capacitor Preferences over the platform's own store. */

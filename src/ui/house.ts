@@ -44,6 +44,17 @@ export const withOpacity = (colour: number, opacity: number): number =>
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
 /**
+ * Loads the house serif's faces that the title does not draw, such as the bold digits of the
+ * level tiles. The page preloads only the title's own; a face first loaded by the screen that
+ * needs it leaves that screen in the fallback serif until it arrives, then lays it out again.
+ */
+export function loadHouseFaces(): void {
+  for (const face of document.fonts) {
+    if (face.status === 'unloaded') void face.load().catch(() => undefined);
+  }
+}
+
+/**
  * Every screen draws the same frame itself, on its outermost element: the background, clear of
  * system bars and notches. Not on the host: a rule on a stacked screen's host makes every hidden
  * screen beneath cost each frame.

@@ -67,6 +67,35 @@ test.describe('keyboard play', () => {
     }
     expect(new Set(inPanel.filter(Boolean))).toEqual(new Set(['Повторить', 'Назад']));
   });
+
+  test('only a round still being played listens for keys, however many lie beneath', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const keyListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+      });
+      return listeners.filter((l) => l.type === 'keydown').length;
+    };
+    await startPaused(page);
+    await openRound(page, 5);
+    expect(await keyListeners()).toBe(1);
+    for (let round = 0; round < 3; round++) {
+      await page.clock.runFor(43_100);
+      await expect(panel(page)).toBeVisible();
+      expect(await keyListeners()).toBe(0);
+      await panel(page).getByRole('button', { name: 'Повторить' }).click();
+      await expect(counter(page)).toHaveText('ex:10');
+      await settled(page, 'quorvi-game');
+      expect(await keyListeners()).toBe(1);
+    }
+    // Back onto a finished round: its panel takes no number keys.
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(page.locator('quorvi-game')).toHaveCount(3);
+    expect(await keyListeners()).toBe(0);
+  });
 });
 
 test.describe('the back action', () => {

@@ -242,9 +242,9 @@ export class QuorviGame extends LitElement {
   override updated(): void {
     if (!this.state.finished || this.panelShown) return;
     this.panelShown = true;
-    // A finished round's bar never moves again, and the screen soon lies hidden under others:
-    // observers on a deep stack of them would cost every frame.
-    this.stopFollowingBar();
+    // A finished round's bar and cards never move again, and the screen soon lies hidden under
+    // others: observers and listeners on a deep stack of them would cost every frame and key.
+    this.stopPlaying();
     if (!this.inert) this.panelButtons()[0]?.focus();
   }
 
@@ -265,17 +265,18 @@ export class QuorviGame extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (this.state.finished) return;
     document.addEventListener('keydown', this.onKey);
-    if (!this.state.finished) this.unwatchPage ??= pageLife().watch(this.holdBar);
+    this.unwatchPage ??= pageLife().watch(this.holdBar);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    document.removeEventListener('keydown', this.onKey);
-    this.stopFollowingBar();
+    this.stopPlaying();
   }
 
-  private stopFollowingBar(): void {
+  private stopPlaying(): void {
+    document.removeEventListener('keydown', this.onKey);
     this.resizes.disconnect();
     this.unwatchPage?.();
     this.unwatchPage = undefined;

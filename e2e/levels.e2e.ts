@@ -93,6 +93,33 @@ test('the level screen opens in the house serif, with no font left to load', asy
   expect(loads).toBe(0);
 });
 
+test('the first round comes in with its picture, loaded while the level screen is up', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const round = document.querySelector('quorvi-game');
+      if (!round) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const picture = round.shadowRoot?.querySelector('.character img');
+        Object.assign(window, {
+          pictureInFirstFrame: picture instanceof HTMLImageElement && picture.complete,
+        });
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await openLevels(page);
+  await page.waitForLoadState('networkidle');
+  await tile(page, 2).click();
+  await settled(page, 'quorvi-game');
+  const loaded = await page.evaluate(
+    () => (window as { pictureInFirstFrame?: boolean }).pictureInFirstFrame,
+  );
+  expect(loaded).toBe(true);
+});
+
 test('the grid is three square columns with the exam tile across, 100 high', async ({ page }) => {
   await page.goto('/');
   await openLevels(page);

@@ -7,6 +7,7 @@ import {
   type ReactiveControllerHost,
   type TemplateResult,
 } from 'lit';
+import { afterNextFrame } from '../platform/after-frame';
 import type { PageLife } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigator';
 import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
@@ -25,7 +26,7 @@ import {
   starRowStyles,
   textButton,
 } from '../ui/house';
-import { QuorviGame } from './game/game';
+import { QuorviGame, warmPictures } from './game/game';
 
 const UNDO_MS = 8000;
 
@@ -267,6 +268,11 @@ export class LevelsWidget extends LitElement {
     // Rounds opened from here, or in another window, may have stored new stars meanwhile.
     this.addEventListener('screen-uncovered', () => void this.state._loadList());
     this.addEventListener('screen-covered', () => this.state.dropUndo());
+  }
+
+  // While a level is picked, so the first round does not come in without its picture.
+  override firstUpdated(): void {
+    afterNextFrame(warmPictures);
   }
 
   // Focus would go down with the bar; it goes back to the button that made the offer.

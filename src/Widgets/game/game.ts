@@ -393,8 +393,11 @@ customElements.define('quorvi-game', QuorviGame);
 
 let warmed: HTMLImageElement[] | undefined;
 
-/** Decodes the three pictures once, so an answer swaps the picture without waiting on it. */
-function warmPictures(): void {
+/**
+ * Loads and decodes the three pictures once, so a round comes in with its picture and an answer
+ * swaps it without waiting.
+ */
+export function warmPictures(): void {
   warmed ??= [PERS_WAITING, PERS_RIGHT, PERS_WRONG].map((src) => {
     const picture = new Image();
     // The same file the round's image will pick.

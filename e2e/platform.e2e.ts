@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
-import { seedStore, storedEntry, storedList } from './store';
+import { storedEntry, storedList } from './store';
 
 async function startPaused(page: Page) {
   await page.clock.install({ time: 0 });
@@ -179,46 +179,15 @@ test.describe('inside the native shells', () => {
     expect(await storedList(page)).toBe(JSON.stringify(Array(10).fill('0')));
   });
 
-  /**
-   * What a shell's bridge puts in the page first, on a platform of Capacitor's whose plugins fall
-   * back to their web parts: each call then answers in a later task, as a bridge's would.
-   */
-  const asShell = (page: Page) =>
-    page.addInitScript(() => {
+  test('the back button pops the top screen through the page history', async ({ page }) => {
+    // What a shell's bridge puts in the page first, on a platform of Capacitor's whose plugins
+    // fall back to their web parts.
+    await page.addInitScript(() => {
       Object.assign(window, {
         Capacitor: { isNativePlatform: () => true },
         CapacitorCustomPlatform: { name: 'shell', plugins: {} },
       });
     });
-
-  test('the level screen comes in with its stars in its first frame', async ({ page }) => {
-    await asShell(page);
-    await seedStore(page, JSON.stringify(['3', '2', '1', '0', '0', '0', '0', '0', '0', '2']));
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        const levels = document.querySelector('levels-widget');
-        if (!levels) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const rows = levels.shadowRoot?.querySelectorAll('.stars') ?? [];
-          Object.assign(window, {
-            firstFrameStars: [...rows].map((row) => row.getAttribute('aria-label')),
-          });
-        });
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto('/');
-    await page.waitForLoadState('networkidle');
-    await openLevels(page);
-    const stars = await page.evaluate(
-      () => (window as { firstFrameStars?: string[] }).firstFrameStars,
-    );
-    expect(stars?.slice(0, 3)).toEqual(['Звёзд: 3 из 3', 'Звёзд: 2 из 3', 'Звёзд: 1 из 3']);
-    expect(stars?.at(-1)).toBe('Звёзд: 2 из 3');
-  });
-
-  test('the back button pops the top screen through the page history', async ({ page }) => {
-    await asShell(page);
     await page.goto('/');
     await openLevels(page);
     // Once the App plugin's listener is in, play the press the Android shell reports.

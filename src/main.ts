@@ -1,6 +1,5 @@
 import { afterNextFrame } from './platform/after-frame';
 import { mountScreens } from './platform/navigator';
-import { obtainPrefs } from './platform/prefs';
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { loadHouseFaces } from './ui/house';
@@ -29,9 +28,6 @@ customElements.define('my-app', MyApp);
 export function main(): void {
   if (!document.querySelector('my-app')) document.body.append(new MyApp());
   if (inNativeShell()) {
-    // There every read of the store crosses the bridge and answers tasks later. Opened while the
-    // title is up, it answers the level screen at once, which then comes in with its stars.
-    afterNextFrame(() => void obtainPrefs().catch(() => undefined));
     void import('./platform/native-shell').then((shell) => {
       shell.startNativeShell();
     });

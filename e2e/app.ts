@@ -52,3 +52,16 @@ export async function playRound(page: Page, rights: number): Promise<void> {
   await page.clock.runFor(10);
   await expect(panel(page)).toBeVisible();
 }
+
+/**
+ * What a shell's bridge puts in the page before any script, on a platform of Capacitor's whose
+ * plugins fall back to their web parts.
+ */
+export async function asNativeShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      Capacitor: { isNativePlatform: () => true },
+      CapacitorCustomPlatform: { name: 'shell', plugins: {} },
+    });
+  });
+}

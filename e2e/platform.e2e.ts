@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
-import { counter, openLevels, openRound, panel, settled, tile } from './app';
+import { asNativeShell, counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
 import { storedEntry, storedList } from './store';
 
@@ -180,14 +180,7 @@ test.describe('inside the native shells', () => {
   });
 
   test('the back button pops the top screen through the page history', async ({ page }) => {
-    // What a shell's bridge puts in the page first, on a platform of Capacitor's whose plugins
-    // fall back to their web parts.
-    await page.addInitScript(() => {
-      Object.assign(window, {
-        Capacitor: { isNativePlatform: () => true },
-        CapacitorCustomPlatform: { name: 'shell', plugins: {} },
-      });
-    });
+    await asNativeShell(page);
     await page.goto('/');
     await openLevels(page);
     // Once the App plugin's listener is in, play the press the Android shell reports.

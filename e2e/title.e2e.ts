@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels, settled } from './app';
+import { asNativeShell, openLevels, settled } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -41,30 +41,36 @@ test('the bundled serif is there for platforms without Georgia', async ({ page }
   expect(loaded).toBe(true);
 });
 
-test('start-up reads and writes nothing in the store', async ({ page }) => {
-  await page.addInitScript(() => {
-    const real = window.localStorage;
-    const touches = { count: 0 };
-    Object.defineProperty(window, 'storageTouches', { value: touches });
-    Object.defineProperty(window, 'localStorage', {
-      get: () => {
-        touches.count++;
-        return real;
-      },
+// In a shell whose plugins fall back to their web parts, Capacitor Preferences keeps its values
+// in localStorage too, so the same probe sees what its store reads.
+for (const where of ['a web page', 'a native shell'] as const) {
+  test(`start-up reads and writes nothing in the store, in ${where}`, async ({ page }) => {
+    if (where === 'a native shell') await asNativeShell(page);
+    await page.addInitScript(() => {
+      const real = window.localStorage;
+      const touches = { count: 0 };
+      Object.defineProperty(window, 'storageTouches', { value: touches });
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          touches.count++;
+          return real;
+        },
+      });
     });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Начать' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    const touches = () =>
+      page.evaluate(
+        () => (window as unknown as { storageTouches: { count: number } }).storageTouches.count,
+      );
+    expect(await touches()).toBe(0);
+    // The probe does see the level screen's load, so the zero above means something.
+    await page.getByRole('button', { name: 'Начать' }).click();
+    await expect.poll(touches).toBeGreaterThan(0);
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Начать' }).waitFor();
-  await page.waitForTimeout(300);
-  const touches = () =>
-    page.evaluate(
-      () => (window as unknown as { storageTouches: { count: number } }).storageTouches.count,
-    );
-  expect(await touches()).toBe(0);
-  // The probe does see the level screen's load, so the zero above means something.
-  await page.getByRole('button', { name: 'Начать' }).click();
-  await expect.poll(touches).toBeGreaterThan(0);
-});
+}
 
 test('"Начать" pushes the level screen and back returns to the title', async ({ page }) => {
   await page.goto('/');

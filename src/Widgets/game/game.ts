@@ -242,8 +242,9 @@ export class QuorviGame extends LitElement {
   override updated(): void {
     if (!this.state.finished || this.panelShown) return;
     this.panelShown = true;
-    // A finished round's bar and cards never move again, and the screen soon lies hidden under
-    // others: observers and listeners on a deep stack of them would cost every frame and key.
+    // A finished round's bar never moves again and its cards take no keys, and the screen soon
+    // lies hidden under others: observers and listeners on a deep stack of them would cost every
+    // frame and every key press.
     this.stopPlaying();
     if (!this.inert) this.panelButtons()[0]?.focus();
   }

@@ -19,6 +19,8 @@ const bar = (page: import('@playwright/test').Page) =>
   page.locator('my-app > quorvi-game:last-child .bar');
 const cardColours = (page: import('@playwright/test').Page) =>
   cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
+const announcer = (page: import('@playwright/test').Page) =>
+  page.locator('my-app > quorvi-game:last-child .announcer');
 const picture = (page: import('@playwright/test').Page) =>
   page.locator('my-app > quorvi-game:last-child .character img');
 
@@ -67,23 +69,27 @@ test('right and wrong answers show at once; the bar drops and shrinks', async ({
     /scale\(0\.54\d*, 1\); transition: transform 1s linear/,
   );
   await answer(page, true);
-  await expect(page.locator('quorvi-game .announcer')).toHaveText('Верно');
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers3.png');
   const colours = await cardColours(page);
   expect(colours.filter((c) => c === GREEN)).toHaveLength(1);
   expect(colours.filter((c) => c === BLUE)).toHaveLength(2);
   await expect(bar(page)).toHaveAttribute('style', /scale\([0-9.]+, 0\)/);
+  // Spoken once the answer is drawn.
+  await page.clock.runFor(50);
+  await expect(announcer(page)).toHaveText('Верно');
 
   await page.clock.runFor(1000);
   await expect(counter(page)).toHaveText('ex:9');
+  await expect(announcer(page)).toHaveText('');
   const wrongExists = new Set((await cards(page).allTextContents()).map((t) => t.trim())).size > 1;
   test.skip(!wrongExists, 'every card showed the product');
   await answer(page, false);
-  await expect(page.locator('quorvi-game .announcer')).toHaveText('Неверно');
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
   const after = await cardColours(page);
   expect(after.filter((c) => c === RED)).toHaveLength(1);
   expect(after.filter((c) => c === BLUE)).toHaveLength(2);
+  await page.clock.runFor(50);
+  await expect(announcer(page)).toHaveText('Неверно');
 });
 
 test('"Повторить" starts a fresh round on the same level and the same results list', async ({

@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import { afterNextFrame } from '../../platform/after-frame';
 import { pageLife } from '../../platform/lifecycle';
 import { pushScreen } from '../../platform/navigator';
 import { isExam, roundTitle } from '../../model/levels';
@@ -224,6 +225,7 @@ export class QuorviGame extends LitElement {
   });
   private unwatchPage: (() => void) | undefined;
   private panelShown = false;
+  private announced = '';
 
   constructor(
     readonly level: number,
@@ -240,6 +242,7 @@ export class QuorviGame extends LitElement {
   }
 
   override updated(): void {
+    this.announceVerdict();
     if (!this.state.finished || this.panelShown) return;
     this.panelShown = true;
     // A finished round's bar never moves again and its cards take no keys, and the screen soon
@@ -318,7 +321,7 @@ export class QuorviGame extends LitElement {
           <span class="counter">ex:${state.remaining}</span>
         </div>
       </main>
-      <div class="announcer" aria-live="polite">${this.verdict()}</div>
+      <div class="announcer" aria-live="polite"></div>
       ${state.finished ? this.resultPanel() : nothing}
     </div>`;
   }
@@ -350,6 +353,19 @@ export class QuorviGame extends LitElement {
     >
       ${secondsLeft}
     </div>`;
+  }
+
+  /**
+   * The verdict is spoken, not seen, so it is written once the judged answer is drawn: a tap's
+   * frame then does only what the player sees.
+   */
+  private announceVerdict(): void {
+    if (this.verdict() === this.announced) return;
+    this.announced = this.verdict();
+    afterNextFrame(() => {
+      const announcer = this.renderRoot.querySelector('.announcer');
+      if (announcer) announcer.textContent = this.verdict();
+    });
   }
 
   private verdict(): string {

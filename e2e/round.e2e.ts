@@ -92,6 +92,20 @@ test('right and wrong answers show at once; the bar drops and shrinks', async ({
   await expect(announcer(page)).toHaveText('Неверно');
 });
 
+test('a shrinking bar follows the window as it is resized', async ({ page }) => {
+  await openRound(page, 3);
+  await page.clock.runFor(1000);
+  // 200 px of the track: 370 px at first, then 280, then 620, where the bar is 400 at full.
+  for (const [width, scale] of [
+    [390, /scale\(0\.54\d*, 1\)/],
+    [300, /scale\(0\.71\d*, 1\)/],
+    [640, /scale\(0\.5, 1\)/],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(bar(page)).toHaveAttribute('style', scale);
+  }
+});
+
 test('"Повторить" starts a fresh round on the same level and the same results list', async ({
   page,
 }) => {

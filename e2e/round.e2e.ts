@@ -36,6 +36,9 @@ test('ten right answers on level 7 give three stars, stored, and "Назад" sh
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
   await expect.poll(() => storedEntry(page, 6)).toBe('3');
   await expect(counter(page)).toHaveText('ex:-1');
+  // The tap that ends the round judges nothing, so nothing is spoken over the panel.
+  await page.clock.runFor(50);
+  await expect(announcer(page)).toHaveText('');
 
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await expect(tile(page, 7).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
@@ -46,7 +49,9 @@ test('a round with no tap ends with no star 43 seconds in', async ({ page }) => 
   await page.clock.runFor(3000);
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', RED);
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
-  await page.clock.runFor(42_900 - 3000);
+  await page.clock.runFor(50);
+  await expect(announcer(page)).toHaveText('Неверно');
+  await page.clock.runFor(42_900 - 3050);
   await expect(panel(page)).toHaveCount(0);
   await page.clock.runFor(200);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 0 из 3');

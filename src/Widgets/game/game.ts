@@ -368,10 +368,12 @@ export class QuorviGame extends LitElement {
     });
   }
 
+  /** What the character shows of the last answer; the round's end judges nothing. */
   private verdict(): string {
     const { accepting, characterImage } = this.state;
     if (accepting) return '';
-    return characterImage === PERS_RIGHT ? 'Верно' : 'Неверно';
+    if (characterImage === PERS_RIGHT) return 'Верно';
+    return characterImage === PERS_WRONG ? 'Неверно' : '';
   }
 
   private resultPanel() {

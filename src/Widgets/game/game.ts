@@ -360,8 +360,9 @@ export class QuorviGame extends LitElement {
    * frame then does only what the player sees.
    */
   private announceVerdict(): void {
-    if (this.verdict() === this.announced) return;
-    this.announced = this.verdict();
+    const verdict = this.verdict();
+    if (verdict === this.announced) return;
+    this.announced = verdict;
     afterNextFrame(() => {
       const announcer = this.renderRoot.querySelector('.announcer');
       if (announcer) announcer.textContent = this.verdict();

@@ -218,10 +218,10 @@ export class QuorviGame extends LitElement {
   /** The bar's space, measured off the frame so the bar animates without layout. */
   private trackWidth = FULL_BAR;
   private readonly resizes = new ResizeObserver(([entry]) => {
-    const width = entry?.contentRect.width ?? FULL_BAR;
-    if (width === this.trackWidth) return;
-    this.trackWidth = width;
-    this.requestUpdate();
+    const drawn = this.barScale();
+    this.trackWidth = entry?.contentRect.width ?? FULL_BAR;
+    // A full bar is drawn the same at any width; redrawing it would only cost a new screen.
+    if (this.barScale() !== drawn) this.requestUpdate();
   });
   private unwatchPage: (() => void) | undefined;
   private panelShown = false;
@@ -341,18 +341,22 @@ export class QuorviGame extends LitElement {
   /** Scaled, not resized: width and height animate on the compositor. */
   private timerBar() {
     const { secondsLeft, accepting } = this.state;
-    const full = Math.min(FULL_BAR, this.trackWidth);
-    const width = Math.min(secondsLeft * PX_PER_SECOND, this.trackWidth);
-    const scaleX = full > 0 ? width / full : 0;
     // A new question's bar jumps back to full width; then it shrinks a step each second.
     const transition = secondsLeft < TIMER_START ? 'transform 1s linear' : 'none';
     return html`<div
       class="bar"
       aria-hidden="true"
-      style="transform: scale(${scaleX}, ${accepting ? 1 : 0}); transition: ${transition}"
+      style="transform: scale(${this.barScale()}, ${accepting ? 1 : 0}); transition: ${transition}"
     >
       ${secondsLeft}
     </div>`;
+  }
+
+  /** The bar's width as a share of its width at full time, which CSS keeps within the track. */
+  private barScale(): number {
+    const full = Math.min(FULL_BAR, this.trackWidth);
+    const width = Math.min(this.state.secondsLeft * PX_PER_SECOND, this.trackWidth);
+    return full > 0 ? width / full : 0;
   }
 
   /**

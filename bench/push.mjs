@@ -1,32 +1,20 @@
-// The floor for a push: one plain element pushed over another with the app's page transition.
+// Floors for a push, both with the app's page transition: one plain element pushed over another,
+// and the round as rendered, as static HTML, pushed over another copy of it by a plain script.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
 import palette from '../src/ui/palette.json' with { type: 'json' };
 
 const BARE_PUSH_PAGE = 'bench-bare-push.html';
-const BARE_PUSH_SCRIPT = 'bench-bare-push.js';
+const SAME_SCREEN_PAGE = 'bench-same-screen-push.html';
 const PUSHES = 15;
 
 /**
- * Each screen is a full-window block with one button; a click pushes the next with the same
- * fade and zoom, marked as coming in meanwhile, and hides the one beneath once it is in.
+ * Pushes the screen `screen()` makes over the one in front with the same fade and zoom, marked as
+ * coming in meanwhile, and hides the one beneath once it is in. `screen` calls `push` on a click.
  */
-function writeBarePushPage(outDir) {
-  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%}.screen{position:fixed;inset:0;background:${palette.background}}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}</style>
-<body><script src="/${BARE_PUSH_SCRIPT}" defer></script></body></html>`;
-  const script = `const timing = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+const PUSH_SCRIPT = `const timing = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 let front;
-const screen = () => {
-  const el = document.createElement('div');
-  el.className = 'screen';
-  const button = document.createElement('button');
-  button.textContent = 'Повторить';
-  button.onclick = push;
-  el.append(button);
-  return el;
-};
 function push() {
   const below = front;
   front = screen();
@@ -43,38 +31,104 @@ function push() {
 front = screen();
 document.body.append(front);
 `;
-  writeFileSync(join(outDir, BARE_PUSH_PAGE), html);
-  writeFileSync(join(outDir, BARE_PUSH_SCRIPT), script);
+
+function writePushPage(outDir, name, { style, screen }) {
+  const script = name.replace(/\.html$/, '.js');
+  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}${style}</style>
+<body><script src="/${script}" defer></script></body></html>`;
+  writeFileSync(join(outDir, name), html);
+  writeFileSync(join(outDir, script), `${screen}\n${PUSH_SCRIPT}`);
 }
 
-async function barePushes(browser, origin, rate) {
-  const { page, cdp, close } = await benchPage(browser, { rate, timePushes: true });
-  try {
-    await page.goto(`${origin}/${BARE_PUSH_PAGE}`);
-    const centre = { x: 195, y: 420 };
-    for (let i = 0; i < PUSHES; i++) {
-      await page.waitForFunction((n) => window.__bench.pushes.length === n, i);
-      await page.waitForTimeout(400);
-      await clickAt(cdp, centre);
-      await page.waitForFunction(
-        (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
-        i,
-      );
-    }
-    return await page.evaluate(() =>
+/** Each screen is a full-window block with one button, which pushes the next. */
+function writeBarePushPage(outDir) {
+  writePushPage(outDir, BARE_PUSH_PAGE, {
+    style: `.screen{position:fixed;inset:0;background:${palette.background}}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}`,
+    screen: `const screen = () => {
+  const el = document.createElement('div');
+  el.className = 'screen';
+  const button = document.createElement('button');
+  button.textContent = 'Повторить';
+  button.onclick = push;
+  el.append(button);
+  return el;
+};`,
+  });
+}
+
+/**
+ * Each screen is the round as rendered, in a shadow root of its own with the round's styles as
+ * one shared sheet, contained as the app's screens are; its cards push the next.
+ */
+function writeSameScreenPage(outDir, { css, markup }) {
+  writePushPage(outDir, SAME_SCREEN_PAGE, {
+    style: '.screen{position:fixed;inset:0;contain:strict}',
+    screen: `const sheet = new CSSStyleSheet();
+sheet.replaceSync(${JSON.stringify(css)});
+const screen = () => {
+  const el = document.createElement('div');
+  el.className = 'screen';
+  const root = el.attachShadow({ mode: 'open' });
+  root.adoptedStyleSheets = [sheet];
+  root.innerHTML = ${JSON.stringify(markup)};
+  for (const card of root.querySelectorAll('.card')) card.onclick = push;
+  return el;
+};`,
+  });
+}
+
+/** A page of pushes, opened at `rate`, and the centre of the control in front that pushes. */
+async function pushPage(browser, url, rate, pusher) {
+  const opened = await benchPage(browser, { rate, timePushes: true });
+  await opened.page.goto(url);
+  const centre = await opened.page.evaluate((selector) => {
+    const screen = document.body.lastElementChild;
+    const r = (screen.shadowRoot ?? screen).querySelector(selector).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, pusher);
+  let pushed = 0;
+  const push = async () => {
+    const { page, cdp } = opened;
+    await page.waitForFunction((n) => window.__bench.pushes.length === n, pushed);
+    await page.waitForTimeout(400);
+    await clickAt(cdp, centre);
+    await page.waitForFunction(
+      (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
+      pushed++,
+    );
+  };
+  const pushes = () =>
+    opened.page.evaluate(() =>
       window.__bench.pushes.map((p) => ({
         ms: p.laidOut - p.click + (p.painted - p.frameStart),
         settled: p.settledPaint - p.click,
       })),
     );
+  return { push, pushes, close: opened.close };
+}
+
+/** The two floor pages at `rate`, push for push in turn, so a slow moment falls on both. */
+async function floorPushes(browser, origin, rate) {
+  const bare = await pushPage(browser, `${origin}/${BARE_PUSH_PAGE}`, rate, 'button');
+  const same = await pushPage(browser, `${origin}/${SAME_SCREEN_PAGE}`, rate, '.card');
+  try {
+    for (let i = 0; i < PUSHES; i++) {
+      await bare.push();
+      await same.push();
+    }
+    return { bare: await bare.pushes(), sameScreen: await same.pushes() };
   } finally {
-    await close();
+    await bare.close();
+    await same.close();
   }
 }
 
-export async function measureBarePush(browser, origin, { rates, outDir }) {
+/** `round` is the round screen as rendered (its styles and markup). */
+export async function measurePushFloors(browser, origin, { rates, outDir, round }) {
   writeBarePushPage(outDir);
+  writeSameScreenPage(outDir, round);
   const out = {};
-  for (const rate of rates) out[rate] = await barePushes(browser, origin, rate);
+  for (const rate of rates) out[rate] = await floorPushes(browser, origin, rate);
   return out;
 }

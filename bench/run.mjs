@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { measureColdStart } from './cold-start.mjs';
 import { measureGrowth } from './growth.mjs';
 import { launch } from './lib/browser.mjs';
+import { roundScreen } from './lib/round-screen.mjs';
 import { build, serve } from './lib/serve.mjs';
 import { median, quantile, summary } from './lib/stats.mjs';
 import { measureMainThread } from './main-thread.mjs';
-import { measureBarePush } from './push.mjs';
+import { measurePushFloors } from './push.mjs';
 import { measureTaps, THRESHOLD } from './taps.mjs';
 import { measureTiming } from './timing.mjs';
 import { measureWeight } from './weight.mjs';
@@ -298,10 +299,10 @@ const depthRange = (pushes) => {
   return `${Math.min(...depths)}–${Math.max(...depths)} screens`;
 };
 
-function growthFigures(growth, barePush) {
+function growthFigures(growth, pushFloors) {
   const { pushes, shallowPushes, snapshots } = growth;
   for (const rate of RATES) {
-    const bare = barePush[rate];
+    const { bare, sameScreen } = pushFloors[rate];
     add('push.bare', 'Bare push: a plain element, same transition (floor)', {
       rate,
       samples: bare.map((p) => p.ms),
@@ -309,6 +310,10 @@ function growthFigures(growth, barePush) {
     add('push.bareSettled', 'Bare push to settled', {
       rate,
       samples: bare.map((p) => p.settled),
+    });
+    add('push.sameScreen', 'Same screen pushed, no app: the round as static HTML (floor)', {
+      rate,
+      samples: sameScreen.map((p) => p.ms),
     });
     const medians = {};
     for (const target of DEPTHS) {
@@ -330,6 +335,11 @@ function growthFigures(growth, barePush) {
       rate,
       unit: 'x',
       value: medians[DEPTHS[0]] / summary(bare.map((p) => p.ms)).median,
+    });
+    add('growth.pushToSameScreen', 'Push at the first depth / same screen pushed, no app', {
+      rate,
+      unit: 'x',
+      value: medians[DEPTHS[0]] / summary(sameScreen.map((p) => p.ms)).median,
     });
     add('growth.pushRatio', 'Push at 1000 / push at the first depths, in turn', {
       rate,
@@ -456,19 +466,24 @@ try {
   log('main-thread work in an unanswered round, one page per rate side by side (43 s)');
   details.quiet = await measureMainThread(browser, server.origin, { rates: RATES });
 
+  // The round as the app renders it, which two floor pages copy.
+  const round = await roundScreen(browser, server.origin);
+
   log('card taps in real rounds, one rate after the other');
   details.taps = await measureTaps(browser, server.origin, {
     rates: RATES,
     outDir: built.outDir,
     tracedRate: TRACED_RATE,
+    round,
   });
   tapFigures(details.taps);
   mainThreadFigures(details.quiet, details.taps);
 
-  log('bare pushes');
-  details.barePush = await measureBarePush(browser, server.origin, {
+  log('floor pushes: a bare one and the round with no app, in turn');
+  details.pushFloors = await measurePushFloors(browser, server.origin, {
     rates: RATES,
     outDir: built.outDir,
+    round,
   });
 
   log(`screen stack growth to ${DEPTHS.at(-1)} screens on a fake clock`);
@@ -477,7 +492,7 @@ try {
     rates: RATES,
     log,
   });
-  growthFigures(details.growth, details.barePush);
+  growthFigures(details.growth, details.pushFloors);
 
   const results = {
     machine: machine(browser.version(), commit),

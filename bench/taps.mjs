@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cardFor } from '../testing/cards.js';
 import { seeded } from '../testing/seeded.js';
-import { benchPage, clickCentre, openRound } from './lib/browser.mjs';
+import { benchPage, clickCentre, openRound, questionReady } from './lib/browser.mjs';
 import { tapWork, traced } from './lib/trace.mjs';
 
 const ROUNDS = 3;
@@ -19,20 +19,6 @@ const SAME_CHANGE_SCRIPT = 'bench-same-change.js';
 const FLOOR_RESET_MS = 400;
 
 const pause = (random) => 150 + 450 * random();
-
-const questionReady = (page, count) =>
-  page.waitForFunction(
-    (n) => {
-      const top = document.querySelector('my-app').lastElementChild;
-      return (
-        performance.getEntriesByName('question-init').length > n &&
-        !document.querySelector('my-app').hasAttribute('data-entering') &&
-        top.localName === 'quorvi-game'
-      );
-    },
-    count,
-    { timeout: 10_000 },
-  );
 
 /** The centre of a card in the top round: the right one, or a wrong one when there is one. */
 async function cardCentre(page, right) {
@@ -116,33 +102,6 @@ function tapDurations(page) {
     },
     [THRESHOLD, TAPS_PER_ROUND],
   );
-}
-
-/** A round on the level screen's first tile, as rendered once its question is up. */
-async function roundScreen(browser, origin) {
-  const { page, close } = await benchPage(browser, { reducedMotion: 'reduce' });
-  try {
-    await openRound(page, origin);
-    await questionReady(page, 0);
-    await page.waitForTimeout(200);
-    return await page.evaluate(() => {
-      const game = document.querySelector('my-app').lastElementChild;
-      const cssOf = (root) =>
-        root.adoptedStyleSheets
-          .flatMap((sheet) => [...sheet.cssRules])
-          .map((rule) => rule.cssText)
-          .join('\n');
-      const markupOf = (root) => root.innerHTML.replace(/<!--[^]*?-->/g, '');
-      const picture = game.shadowRoot.querySelector('.character img');
-      return {
-        css: cssOf(game.shadowRoot),
-        markup: markupOf(game.shadowRoot),
-        waiting: picture.currentSrc,
-      };
-    });
-  } finally {
-    await close();
-  }
 }
 
 /**
@@ -269,8 +228,9 @@ const joined = (a, b) => ({
   play: [...a.play, ...b.play],
 });
 
-export async function measureTaps(browser, origin, { rates, outDir, tracedRate }) {
-  writeSameChangePage(outDir, await roundScreen(browser, origin));
+/** `round` is the round screen as rendered (its styles, markup and picture). */
+export async function measureTaps(browser, origin, { rates, outDir, tracedRate, round }) {
+  writeSameChangePage(outDir, round);
   const out = {};
   for (const rate of rates) {
     // Interleaved, so a busy moment of the machine falls on the app and the floor alike.

@@ -37,7 +37,7 @@ function probe(timePushes) {
     buttonAt: 0,
     levelsAt: 0,
     panels: [],
-    retryClick: 0,
+    pushClick: 0,
     startClick: 0,
     pushes: [],
   };
@@ -91,10 +91,7 @@ function probe(timePushes) {
     entries.forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })),
   );
 
-  const labelOf = (event) => {
-    const button = event.composedPath().find((n) => n instanceof HTMLButtonElement);
-    return button ? button.textContent.trim() : '';
-  };
+  const buttonOf = (event) => event.composedPath().find((n) => n instanceof HTMLButtonElement);
   addEventListener(
     'pointerdown',
     (event) => {
@@ -107,9 +104,11 @@ function probe(timePushes) {
     'click',
     (event) => {
       // Taken as the click is dispatched: input queueing before it is not the push's work.
-      const label = labelOf(event);
-      if (label === 'Повторить') b.retryClick = now();
-      if (label === 'Начать' && !b.startClick) b.startClick = now();
+      const button = buttonOf(event);
+      if (!button) return;
+      // A push is timed from the last button clicked before its screen came into the page.
+      b.pushClick = now();
+      if (button.textContent.trim() === 'Начать' && !b.startClick) b.startClick = now();
     },
     true,
   );
@@ -124,7 +123,7 @@ function probe(timePushes) {
       // Rendered: the frame after its first update. Settled: its entrance over, input let through.
       const push = {
         depth: screens() - 1,
-        click: b.retryClick,
+        click: b.pushClick,
         inserted: t,
         laidOut: 0,
         frameStart: 0,
@@ -132,7 +131,7 @@ function probe(timePushes) {
         settled: 0,
         settledPaint: 0,
       };
-      b.retryClick = 0;
+      b.pushClick = 0;
       b.pushes.push(push);
       // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.
       Promise.resolve(node.updateComplete)
@@ -245,6 +244,21 @@ export async function clickCentre(page, locator) {
   if (!box) throw new Error('nothing to click');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** Resolves once the top screen is a round past its `count`-th question set-up, and in front. */
+export const questionReady = (page, count) =>
+  page.waitForFunction(
+    (n) => {
+      const top = document.querySelector('my-app').lastElementChild;
+      return (
+        performance.getEntriesByName('question-init').length > n &&
+        !document.querySelector('my-app').hasAttribute('data-entering') &&
+        top.localName === 'quorvi-game'
+      );
+    },
+    count,
+    { timeout: 10_000 },
+  );
 
 /** Loads the app, opens the level screen, and starts a round on `level`. */
 export async function openRound(page, origin, level = 7) {

@@ -78,49 +78,37 @@ const screen = () => {
   });
 }
 
-/** A page of pushes, opened at `rate`, and the centre of the control in front that pushes. */
-async function pushPage(browser, url, rate, pusher) {
-  const opened = await benchPage(browser, { rate, timePushes: true });
-  await opened.page.goto(url);
-  const centre = await opened.page.evaluate((selector) => {
-    const screen = document.body.lastElementChild;
-    const r = (screen.shadowRoot ?? screen).querySelector(selector).getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  }, pusher);
-  let pushed = 0;
-  const push = async () => {
-    const { page, cdp } = opened;
-    await page.waitForFunction((n) => window.__bench.pushes.length === n, pushed);
-    await page.waitForTimeout(400);
-    await clickAt(cdp, centre);
-    await page.waitForFunction(
-      (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
-      pushed++,
-    );
-  };
-  const pushes = () =>
-    opened.page.evaluate(() =>
+/**
+ * A floor page's pushes at `rate`, each from a click on its `pusher` in front. On a page of its
+ * own: pushes on two pages taken in turn run slower than on one alone, and the round's pushes
+ * that these are floors for are taken alone.
+ */
+async function floorPushes(browser, url, rate, pusher) {
+  const { page, cdp, close } = await benchPage(browser, { rate, timePushes: true });
+  try {
+    await page.goto(url);
+    const centre = await page.evaluate((selector) => {
+      const screen = document.body.lastElementChild;
+      const r = (screen.shadowRoot ?? screen).querySelector(selector).getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }, pusher);
+    for (let i = 0; i < PUSHES; i++) {
+      await page.waitForFunction((n) => window.__bench.pushes.length === n, i);
+      await page.waitForTimeout(400);
+      await clickAt(cdp, centre);
+      await page.waitForFunction(
+        (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
+        i,
+      );
+    }
+    return await page.evaluate(() =>
       window.__bench.pushes.map((p) => ({
         ms: p.laidOut - p.click + (p.painted - p.frameStart),
         settled: p.settledPaint - p.click,
       })),
     );
-  return { push, pushes, close: opened.close };
-}
-
-/** The two floor pages at `rate`, push for push in turn, so a slow moment falls on both. */
-async function floorPushes(browser, origin, rate) {
-  const bare = await pushPage(browser, `${origin}/${BARE_PUSH_PAGE}`, rate, 'button');
-  const same = await pushPage(browser, `${origin}/${SAME_SCREEN_PAGE}`, rate, '.card');
-  try {
-    for (let i = 0; i < PUSHES; i++) {
-      await bare.push();
-      await same.push();
-    }
-    return { bare: await bare.pushes(), sameScreen: await same.pushes() };
   } finally {
-    await bare.close();
-    await same.close();
+    await close();
   }
 }
 
@@ -129,6 +117,11 @@ export async function measurePushFloors(browser, origin, { rates, outDir, round 
   writeBarePushPage(outDir);
   writeSameScreenPage(outDir, round);
   const out = {};
-  for (const rate of rates) out[rate] = await floorPushes(browser, origin, rate);
+  for (const rate of rates) {
+    out[rate] = {
+      bare: await floorPushes(browser, `${origin}/${BARE_PUSH_PAGE}`, rate, 'button'),
+      sameScreen: await floorPushes(browser, `${origin}/${SAME_SCREEN_PAGE}`, rate, '.card'),
+    };
+  }
   return out;
 }

@@ -479,7 +479,7 @@ try {
   tapFigures(details.taps);
   mainThreadFigures(details.quiet, details.taps);
 
-  log('floor pushes: a bare one and the round with no app, in turn');
+  log('floor pushes: a bare one, and the round with no app');
   details.pushFloors = await measurePushFloors(browser, server.origin, {
     rates: RATES,
     outDir: built.outDir,

@@ -220,7 +220,7 @@ export class QuorviGame extends LitElement {
   private readonly resizes = new ResizeObserver(([entry]) => {
     const drawn = this.barScale();
     this.trackWidth = entry?.contentRect.width ?? FULL_BAR;
-    // A full bar is drawn the same at any width; redrawing it would only cost a new screen.
+    // A full bar is drawn the same at any width: a new round's first measure redraws nothing.
     if (this.barScale() !== drawn) this.requestUpdate();
   });
   private unwatchPage: (() => void) | undefined;

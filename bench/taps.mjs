@@ -187,24 +187,41 @@ async function floorRun(browser, origin, rate) {
   }
 }
 
-/** One round traced, and the floor page traced: main-thread time per tap. */
+/**
+ * Main-thread time per tap: as many rounds traced as the runs play, each in turn with as many taps
+ * traced on the floor page, so that a slow spell of the machine falls on both. The p95 of one
+ * round's ten judging taps would be its slowest.
+ */
 async function tracedTaps(browser, origin, rate) {
-  const app = await benchPage(browser, { rate, hasTouch: true });
-  const floor = await benchPage(browser, { rate, hasTouch: true });
+  const app = { judged: [], ends: [] };
+  const floor = [];
+  for (let batch = 0; batch < ROUNDS; batch++) {
+    const round = await tracedRound(browser, origin, rate);
+    app.judged.push(...round.judged);
+    app.ends.push(...round.ends);
+    floor.push(...(await tracedFloor(browser, origin, rate)));
+  }
+  return { ...app, floor };
+}
+
+async function tracedRound(browser, origin, rate) {
+  const { page, close } = await benchPage(browser, { rate, hasTouch: true });
   try {
     // Traced from the round's first question: the pushes that open it are not taps.
-    await openRound(app.page, origin);
-    const appEvents = await traced(browser, app.page, () => playRounds(app.page, rate, 1));
-    const floorEvents = await traced(browser, floor.page, () =>
-      tapFloor(floor.page, origin, rate, TAPS_PER_ROUND),
-    );
-    return {
-      ...byKind(tapWork(appEvents)),
-      floor: tapWork(floorEvents).filter((t) => t !== undefined),
-    };
+    await openRound(page, origin);
+    return byKind(tapWork(await traced(browser, page, () => playRounds(page, rate, 1))));
   } finally {
-    await app.close();
-    await floor.close();
+    await close();
+  }
+}
+
+async function tracedFloor(browser, origin, rate) {
+  const { page, close } = await benchPage(browser, { rate, hasTouch: true });
+  try {
+    const events = await traced(browser, page, () => tapFloor(page, origin, rate, TAPS_PER_ROUND));
+    return tapWork(events).filter((t) => t !== undefined);
+  } finally {
+    await close();
   }
 }
 

@@ -111,6 +111,28 @@ test('a shrinking bar follows the window as it is resized', async ({ page }) => 
   }
 });
 
+test('a new round is drawn once: measuring the track of a full bar redraws nothing', async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    const round = customElements.get('quorvi-game')!.prototype as unknown as {
+      update(changed: unknown): void;
+    };
+    const update = round.update;
+    Object.assign(window, { draws: 0 });
+    round.update = function (changed) {
+      (window as unknown as { draws: number }).draws += 1;
+      update.call(this, changed);
+    };
+  });
+  await openRound(page, 3);
+  // The track (370 px here) is narrower than a full bar at its widest.
+  await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  expect(await page.evaluate(() => (window as unknown as { draws: number }).draws)).toBe(1);
+  await page.clock.runFor(1000);
+  await expect(bar(page)).toHaveAttribute('style', /scale\(0\.54\d*, 1\)/);
+});
+
 test('"Повторить" starts a fresh round on the same level and the same results list', async ({
   page,
 }) => {

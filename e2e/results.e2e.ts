@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels, panel, playRound, settled, tile } from './app';
-import { storedEntry } from './store';
+import { answer, counter, openLevels, panel, playRound, settled, tile } from './app';
+import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -68,4 +68,96 @@ test('"Повторить" on an old round beneath keeps the stars won since on 
   await expect(panel(page)).toBeVisible();
   await expect.poll(() => storedEntry(page, 0)).toBe('3');
   expect(await storedEntry(page, 1)).toBe('3');
+});
+
+const deleteAndLetLapse = async (page: Page) => {
+  await page.getByRole('button', { name: 'Удалить результаты' }).click();
+  await expect.poll(() => storedList(page)).toBeNull();
+  await page.clock.runFor(8_100);
+  await expect(page.getByRole('button', { name: 'Вернуть' })).toHaveCount(0);
+};
+
+test('a delete in another window holds when a round opened before it ends', async ({ context }) => {
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  await seedStore(a, '["3","0","0","0","0","0","0","0","0","0"]');
+  await a.bringToFront();
+  await startPaused(a);
+  await openLevels(a);
+  await tile(a, 2).click();
+  await settled(a, 'quorvi-game');
+
+  await b.bringToFront();
+  await startPaused(b);
+  await openLevels(b);
+  await deleteAndLetLapse(b);
+
+  await a.bringToFront();
+  await a.clock.runFor(43_100);
+  await expect(panel(a)).toBeVisible();
+  await expect.poll(() => storedList(a)).toBe(JSON.stringify(Array(10).fill('0')));
+});
+
+test('a delete holds when an old panel beneath plays "Повторить" to its end', async ({ page }) => {
+  await startPaused(page);
+  await openLevels(page);
+  await tile(page, 1).click();
+  await settled(page, 'quorvi-game');
+  await playRound(page, 10);
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await settled(page, 'levels-widget');
+  await deleteAndLetLapse(page);
+
+  await page.goBack();
+  await panel(page).getByRole('button', { name: 'Повторить' }).click();
+  await settled(page, 'quorvi-game');
+  await page.clock.runFor(43_100);
+  await expect(panel(page)).toBeVisible();
+  await expect.poll(() => storedList(page)).toBe(JSON.stringify(Array(10).fill('0')));
+});
+
+for (const [moment, wait] of [
+  ['the last feedback second', 0],
+  ['the unjudged question', 1_500],
+] as const) {
+  test(`ten right answers are kept by a reload in ${moment}`, async ({ page }) => {
+    await startPaused(page);
+    await openLevels(page);
+    await tile(page, 7).click();
+    await settled(page, 'quorvi-game');
+    for (let question = 0; question < 10; question++) {
+      if (question > 0) await page.clock.runFor(1000);
+      await answer(page, true);
+    }
+    await expect(counter(page)).toHaveText('ex:0');
+    await page.clock.runFor(wait);
+    await page.reload();
+    await expect.poll(() => storedEntry(page, 6)).toBe('3');
+  });
+}
+
+test("a result is stored over another window's write that this window has not heard of yet", async ({
+  page,
+}) => {
+  await startPaused(page);
+  await openLevels(page);
+  await tile(page, 4).click();
+  await settled(page, 'quorvi-game');
+  // A write from this same window raises no storage event here, as one a moment old from
+  // another window has not yet.
+  await page.evaluate(
+    (key) => localStorage.setItem(key, '["0","0","0","0","0","0","0","0","3","0"]'),
+    STORE_KEY,
+  );
+  await playRound(page, 10);
+  await expect.poll(() => storedList(page)).toBe('["0","0","0","3","0","0","0","0","3","0"]');
+});
+
+test("a delete leaves other apps' values on the same origin", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.otherApp', 'kept'));
+  await seedStore(page, '["3","3","0","0","0","0","0","0","0","0"]');
+  await page.goto('/');
+  await openLevels(page);
+  await page.getByRole('button', { name: 'Удалить результаты' }).click();
+  await expect.poll(() => storedList(page)).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.otherApp'))).toBe('kept');
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePage } from '../../testing/page';
 import { createPrefs, type PrefsBackend } from '../platform/prefs';
+import { raiseAll, raiseBest } from '../model/scoring';
 import { resultsIn } from '../platform/results';
 import { _LevelsWidgetState } from './levels';
 
@@ -27,7 +28,7 @@ function slowDisk(stored?: string) {
   const backend: PrefsBackend = {
     load: async () => new Map(disk),
     set: (key, value) => later(() => disk.set(key, value)),
-    clear: () => later(() => disk.clear()),
+    remove: (key) => later(() => disk.delete(key)),
     follow: () => undefined,
   };
   // Each landed write lets the queue make its next call, so land until none is left.
@@ -95,13 +96,8 @@ describe('the level screen state', () => {
     await flush();
     void state._clearList();
     await flush();
-    // A round finishing now stores the list it shares.
-    const round = [...state.results];
-    round[4] = 3;
-    await resultsIn(obtain).save(
-      () => round,
-      () => undefined,
-    );
+    // A round finishing now stores its result.
+    await resultsIn(obtain).save((stored) => raiseBest(stored, 5, 3));
     const next = openScreen(backend, obtain).state;
     await flush();
     expect(next.results).toEqual([0, 0, 0, 0, 3, 0, 0, 0, 0, 0]);
@@ -118,7 +114,7 @@ describe('the level screen state', () => {
     const { state, host } = openScreen({
       load: () => Promise.reject(new Error('SecurityError')),
       set: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
       follow: () => undefined,
     });
     await flush();
@@ -190,10 +186,7 @@ describe('undoing a delete', () => {
     { case: 'a worse result since', since: [1, 1, 0, 0], restores: [3, 2, 1, 0] },
   ])('keeps the best of each level: $case', async ({ since, restores }) => {
     const { state, obtain } = await deleted();
-    await resultsIn(obtain).save(
-      () => [...since, ...zeros].slice(0, 10),
-      () => undefined,
-    );
+    await resultsIn(obtain).save((stored) => raiseAll(stored, since));
     void state._restoreList();
     await flush();
     const expected = [...restores, 0, 0, 0, 0, 0, 3];
@@ -203,10 +196,7 @@ describe('undoing a delete', () => {
 
   it('offers what a second delete removed that the first had not', async () => {
     const { state, obtain } = await deleted();
-    await resultsIn(obtain).save(
-      () => [0, 0, 0, 0, 0, 0, 0, 0, 2, 0],
-      () => undefined,
-    );
+    await resultsIn(obtain).save((stored) => raiseBest(stored, 9, 2));
     void state._clearList();
     await flush();
     expect(state.undoList).toEqual([3, 2, 1, 0, 0, 0, 0, 0, 2, 3]);
@@ -264,7 +254,7 @@ describe('undoing a delete', () => {
     const { state } = openScreen({
       load: () => Promise.reject(new Error('SecurityError')),
       set: () => Promise.resolve(),
-      clear: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
       follow: () => undefined,
     });
     await state._clearList();

@@ -11,6 +11,7 @@ import { afterNextFrame } from '../platform/after-frame';
 import type { PageLife } from '../platform/lifecycle';
 import { pushScreen } from '../platform/navigator';
 import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
+import { raiseAll } from '../model/scoring';
 import { storedResults, type ResultsStore } from '../platform/results';
 import { Timers, type Timer } from '../platform/timers';
 import {
@@ -74,9 +75,10 @@ export class _LevelsWidgetState implements ReactiveController {
     });
   }
 
+  /** Writes the stored list back whole and clean. */
   _saveList(): Promise<void> {
     return this.store.save(
-      () => this.results,
+      () => undefined,
       () => this.host.requestUpdate(),
     );
   }
@@ -95,9 +97,9 @@ export class _LevelsWidgetState implements ReactiveController {
     if (!list) return Promise.resolve();
     this.dropUndo();
     return this.store.save(
-      () => list,
-      () => {
-        this.results = list;
+      (stored) => raiseAll(stored, list),
+      (stored) => {
+        this.results = stored;
         this.host.requestUpdate();
       },
     );
@@ -113,8 +115,8 @@ export class _LevelsWidgetState implements ReactiveController {
   // Deletes while the offer stands add what each removed: a double tap removes nothing more, so
   // "Вернуть" still brings back the list from before the first.
   private offerUndo(removed: number[]): void {
-    const earlier = this.undoList;
-    this.undoList = earlier ? removed.map((entry, i) => Math.max(entry, earlier[i] ?? 0)) : removed;
+    if (this.undoList) raiseAll(removed, this.undoList);
+    this.undoList = removed;
     this.undoEnd?.cancel();
     this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());
   }

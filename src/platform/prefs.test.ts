@@ -24,10 +24,10 @@ function slowBackend(disk = new Map<string, string>(), delays: number[] = []) {
       await wait();
       disk.set(key, value);
     },
-    async clear() {
-      calls.push('clear');
+    async remove(key) {
+      calls.push(`remove ${key}`);
       await wait();
-      disk.clear();
+      disk.delete(key);
     },
     follow(changed) {
       elsewhere = changed;
@@ -63,13 +63,13 @@ describe('the preference store', () => {
     store.set('list', 'new');
     expect(store.get('list')).toBe('new');
     expect(disk.has('list')).toBe(false);
-    store.clear();
+    store.remove('list');
     expect(store.get('list')).toBeNull();
   });
 
   it.each([
-    { name: 'a save right after a delete', steps: ['clear', 'set'], survives: 'after' },
-    { name: 'a delete right after a save', steps: ['set', 'clear'], survives: null },
+    { name: 'a save right after a delete', steps: ['remove', 'set'], survives: 'after' },
+    { name: 'a delete right after a save', steps: ['set', 'remove'], survives: null },
   ])(
     'persists $name in order even when the disk answers out of order',
     async ({ steps, survives }) => {
@@ -77,7 +77,7 @@ describe('the preference store', () => {
       const { backend, disk } = slowBackend(new Map([['list', 'before']]), [0, 40, 0]);
       const store = await createPrefs(backend)();
       for (const step of steps) {
-        if (step === 'clear') store.clear();
+        if (step === 'remove') store.remove('list');
         else store.set('list', 'after');
       }
       await settle();
@@ -108,13 +108,26 @@ describe('the preference store', () => {
     expect(store.get('a')).toBeNull();
   });
 
+  it('reads what another window stored before its news arrives, and never over a write of its own', async () => {
+    const { backend, disk } = slowBackend(new Map([['list', 'old']]), [0, 30]);
+    const store = await createPrefs({ ...backend, peek: (key) => disk.get(key) ?? null })();
+    disk.set('list', 'theirs');
+    expect(store.get('list')).toBe('theirs');
+    store.set('list', 'ours');
+    // Our write has not reached the disk yet, so the disk is behind the view.
+    expect(store.get('list')).toBe('ours');
+    await settle();
+    disk.delete('list');
+    expect(store.get('list')).toBeNull();
+  });
+
   it('orders the very first calls behind the load', async () => {
     const { backend, calls } = slowBackend(new Map(), [30]);
     const obtain = createPrefs(backend);
-    void withPrefs(obtain, (store) => store.clear());
+    void withPrefs(obtain, (store) => store.remove('list'));
     void withPrefs(obtain, (store) => store.set('list', 'x'));
     await settle();
-    expect(calls).toEqual(['load', 'clear', 'set list']);
+    expect(calls).toEqual(['load', 'remove list', 'set list']);
   });
 
   it('keeps persisting after a failed write, and reports it without throwing', async () => {

@@ -5,10 +5,13 @@ import { inNativeShell } from './shell';
 export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
+  remove(key: string): Promise<void>;
   /** Hands over each value that another window of the app sets or removes; a null key when
    * they were all removed. */
   follow(changed: (key: string | null, value: string | null) => void): void;
+  /** Where other windows share the values: a value as stored at this moment, before the news
+   * of another window's write has come. */
+  peek?(key: string): string | null;
 }
 
 /** The in-memory view of all stored values: reads and writes are immediate. */
@@ -16,8 +19,8 @@ export interface PrefStore {
   get(key: string): string | null;
   /** Changes the view at once; persisting follows in the background, in call order. */
   set(key: string, value: string): void;
-  /** Empties the view at once; persisting follows in the background, in call order. */
-  clear(): void;
+  /** Removes a value from the view at once; persisting follows in the background, in call order. */
+  remove(key: string): void;
 }
 
 export type ObtainPrefs = () => Promise<PrefStore>;
@@ -37,8 +40,18 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
     queue = done.catch(() => undefined);
     return done;
   };
+  /** Writes of this view that have not reached the backend yet. */
+  let unsettled = 0;
   const persist = (call: () => Promise<void>) => {
-    enqueue(call).catch((error: unknown) => console.warn('Preferences were not saved:', error));
+    unsettled++;
+    enqueue(call)
+      .catch((error: unknown) => console.warn('Preferences were not saved:', error))
+      .finally(() => unsettled--);
+  };
+  /** A read takes the shared value as it is now, unless a write of ours is still on its way. */
+  const fresh = (values: Map<string, string>, key: string) => {
+    if (backend.peek && unsettled === 0) apply(values, key, backend.peek(key));
+    return values.get(key) ?? null;
   };
 
   const open = async (): Promise<PrefStore> => {
@@ -53,14 +66,14 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
     for (const [key, value] of loading) apply(values, key, value);
     loading = undefined;
     return {
-      get: (key) => values.get(key) ?? null,
+      get: (key) => fresh(values, key),
       set: (key, value) => {
         values.set(key, value);
         persist(() => backend.set(key, value));
       },
-      clear: () => {
-        values.clear();
-        persist(() => backend.clear());
+      remove: (key) => {
+        values.delete(key);
+        persist(() => backend.remove(key));
       },
     };
   };
@@ -96,13 +109,14 @@ const webBackend: PrefsBackend = {
     localStorage.setItem(WEB_PREFIX + key, value);
     return Promise.resolve();
   },
-  clear() {
-    for (const key of Object.keys(localStorage)) {
-      if (key.startsWith(WEB_PREFIX)) localStorage.removeItem(key);
-    }
+  remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
     return Promise.resolve();
   },
   // Other tabs and windows of the app share localStorage.
+  peek(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
   follow(changed) {
     addEventListener('storage', (event) => {
       if (event.key === null) changed(null, null);
@@ -137,9 +151,9 @@ const nativeBackend: PrefsBackend = {
     const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   },
-  async clear() {
+  async remove(key) {
     const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.clear();
+    await Preferences.remove({ key });
   },
   // A shell has one window.
   follow() {},

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefStore } from './prefs';
 import { BAD_LISTS } from '../../testing/bad-lists';
+import { raiseBest } from '../model/scoring';
 import { resultsIn, type StoredResults } from './results';
 
 function memoryStore(stored?: string): PrefStore & { values: Map<string, string> } {
@@ -9,7 +10,7 @@ function memoryStore(stored?: string): PrefStore & { values: Map<string, string>
     values,
     get: (key) => values.get(key) ?? null,
     set: (key, value) => values.set(key, value),
-    clear: () => values.clear(),
+    remove: (key) => values.delete(key),
   };
 }
 
@@ -23,11 +24,7 @@ function open(stored?: string) {
     await results.load((taken) => (loaded = taken));
     return loaded!;
   };
-  const save = (list: number[]) =>
-    results.save(
-      () => list,
-      () => undefined,
-    );
+  const save = (change: (stored: number[]) => void = () => undefined) => results.save(change);
   const stored_ = () => store.values.get('list');
   return { store, results, load, save, stored: stored_ };
 }
@@ -35,9 +32,9 @@ function open(stored?: string) {
 describe('the results list', () => {
   it('defaults to ten zeros and stores them as ten strings', async () => {
     const { load, save, stored } = open();
-    const { strings, results } = await load();
+    const { strings } = await load();
     expect(strings).toEqual(Array(10).fill('0'));
-    await save(results);
+    await save();
     expect(stored()).toBe('["0","0","0","0","0","0","0","0","0","0"]');
   });
 
@@ -46,7 +43,7 @@ describe('the results list', () => {
     const { load, save, stored } = open(text);
     const { results } = await load();
     expect(results).toEqual([0, 3, 1, 0, 0, 0, 0, 0, 0, 2]);
-    await save(results);
+    await save();
     expect(stored()).toBe(text);
   });
 
@@ -56,7 +53,7 @@ describe('the results list', () => {
       const store = open(stored);
       const { results } = await store.load();
       expect(results).toEqual(loads);
-      await store.save(results);
+      await store.save();
       expect(JSON.parse(store.stored()!)).toEqual(loads.map(String));
     },
   );
@@ -68,41 +65,40 @@ describe('the results list', () => {
     },
     { stored: '["2","x"]', removed: [2, 0, 0, 0, 0, 0, 0, 0, 0, 0] },
     { stored: undefined, removed: zeros },
-  ])('a delete of $stored hands over what it removed and leaves nothing', async (row) => {
+  ])('a delete of $stored hands over what it removed and leaves no result', async (row) => {
     const { store, results } = open(row.stored);
+    // Another app on the same origin keeps its own values.
     store.values.set('other', '1');
     let removed: number[] | undefined;
     await results.clear((taken) => (removed = taken));
     expect(removed).toEqual(row.removed);
-    expect(store.values.size).toBe(0);
-  });
-
-  it('writes all ten entries even for a list that was never loaded', async () => {
-    const { save, stored } = open();
-    const unloaded: number[] = [];
-    unloaded[6] = 3;
-    await save(unloaded);
-    expect(stored()).toBe('["0","0","0","0","0","0","3","0","0","0"]');
+    expect([...store.values]).toEqual([['other', '1']]);
   });
 
   it.each([
-    { case: 'a higher entry is stored', list: [3, 1], held: '["2","1"]', stores: [3, 1] },
-    { case: 'equal entries stay', list: [2, 1], held: '["2","1"]', stores: [2, 1] },
+    { case: 'a higher result is stored', held: '["2","1"]', level: 1, stars: 3, stores: [3, 1] },
+    { case: 'a lower one keeps the best', held: '["3","2"]', level: 2, stars: 1, stores: [3, 2] },
+    { case: 'no star changes nothing', held: '["3","2"]', level: 1, stars: 0, stores: [3, 2] },
+    { case: 'after a delete only this level', held: undefined, level: 2, stars: 2, stores: [0, 2] },
     {
-      case: 'a lower entry keeps the stored best',
-      list: [0, 1],
-      held: '["3","2"]',
-      stores: [3, 2],
+      case: 'bad stored data is cleaned',
+      held: '["9","x","1"]',
+      level: 1,
+      stars: 1,
+      stores: [1, 0, 1],
     },
-    { case: 'after a delete the list comes back', list: [3, 2], held: undefined, stores: [3, 2] },
-    { case: 'bad stored data never wins', list: [1, 2], held: '["9","x"]', stores: [1, 2] },
-  ])('saving never lowers a stored best: $case', async ({ list, held, stores }) => {
-    const { save, stored } = open(held);
-    const shared = [...list, ...zeros].slice(0, 10);
-    await save(shared);
-    const expected = [...stores, ...zeros].slice(0, 10);
-    expect(JSON.parse(stored()!)).toEqual(expected.map(String));
-    // The list the screens share shows what is stored.
-    expect(shared).toEqual(expected);
-  });
+  ])(
+    'a result is raised on the list as stored now: $case',
+    async ({ held, level, stars, stores }) => {
+      const { results, stored } = open(held);
+      let handed: number[] | undefined;
+      await results.save(
+        (list) => raiseBest(list, level, stars),
+        (list) => (handed = list),
+      );
+      const expected = [...stores, ...zeros].slice(0, 10);
+      expect(JSON.parse(stored()!)).toEqual(expected.map(String));
+      expect(handed).toEqual(expected);
+    },
+  );
 });

@@ -18,11 +18,11 @@ export interface StoredResults {
 export interface ResultsStore {
   load(take: (stored: StoredResults) => void): Promise<void>;
   /**
-   * Stores the list that `list()` returns once the store answers. No stored best is ever
-   * lowered: another window, or an older screen's copy of the list, may be behind the store, so
-   * each entry is stored as the larger of the two, and the list is raised to match.
+   * Changes the list as it is stored at this moment and stores all ten entries, changed or not;
+   * hands over what it stored. A change starts from the store, never from a list a screen holds:
+   * that list may be from before a delete, or behind another window's results.
    */
-  save(list: () => number[], saved: () => void): Promise<void>;
+  save(change: (stored: number[]) => void, saved?: (stored: number[]) => void): Promise<void>;
   /** Removes every stored result, and hands over the results it removed. */
   clear(cleared: (removed: number[]) => void): Promise<void>;
 }
@@ -34,15 +34,18 @@ export function resultsIn(obtain: ObtainPrefs): ResultsStore {
         const strings = readStoredStrings(store);
         take({ strings, results: parseResults(strings) });
       }),
-    save: (list, saved) =>
+    save: (change, saved) =>
       withPrefs(obtain, (store) => {
-        writeResults(store, raiseToStored(list(), parseResults(readStoredStrings(store))));
-        saved();
+        const results = parseResults(readStoredStrings(store));
+        change(results);
+        store.set(KEY, JSON.stringify(results.map(String)));
+        saved?.(results);
       }),
     clear: (cleared) =>
       withPrefs(obtain, (store) => {
         const removed = parseResults(readStoredStrings(store));
-        store.clear();
+        // Only the app's own key: the origin may hold other apps' values under the same prefix.
+        store.remove(KEY);
         cleared(removed);
       }),
   };
@@ -63,15 +66,6 @@ function parseResults(strings: readonly string[]): number[] {
     const entry = strings[i];
     return entry !== undefined && ENTRY.test(entry) ? Number(entry) : 0;
   });
-}
-
-function raiseToStored(list: number[], stored: readonly number[]): number[] {
-  for (let i = 0; i < LEVEL_COUNT; i++) list[i] = Math.max(list[i] ?? 0, stored[i] ?? 0);
-  return list;
-}
-
-function writeResults(store: PrefStore, results: readonly number[]): void {
-  store.set(KEY, JSON.stringify(results.slice(0, LEVEL_COUNT).map(String)));
 }
 
 function decode(text: string | null): unknown {

@@ -30,8 +30,10 @@ const KEEP_ORDER = [pick(2, 3), pick(1, 2)];
 /** Stored results of the other levels, which every save must keep. */
 const others = [3, 0, 2, 1, 3, 0, 2, 1, 3, 0];
 
-function memoryBackend() {
+/** A store holding `stored` as the level screen beneath loaded it, or nothing. */
+function memoryBackend(stored: readonly number[]) {
   const saved = new Map<string, string>();
+  if (stored.length === 10) saved.set('list', JSON.stringify(stored.map(String)));
   const writes: string[] = [];
   const backend: PrefsBackend = {
     load: async () => new Map(saved),
@@ -39,13 +41,20 @@ function memoryBackend() {
       saved.set(key, value);
       writes.push(value);
     },
-    clear: async () => saved.clear(),
+    remove: async (key) => void saved.delete(key),
     follow: () => undefined,
   };
   return { backend, saved, writes };
 }
 
-function makeRound(level: number, list: number[] = [], source = seeded(1), page = fakePage()) {
+/** A round whose level screen loaded `list`; the store holds `stored`, by default the same. */
+function makeRound(
+  level: number,
+  list: number[] = [],
+  source = seeded(1),
+  page = fakePage(),
+  stored: readonly number[] = [...list],
+) {
   const host = {
     level,
     list,
@@ -54,7 +63,7 @@ function makeRound(level: number, list: number[] = [], source = seeded(1), page 
     requestUpdate: vi.fn(),
     updateComplete: Promise.resolve(true),
   };
-  const { backend, saved, writes } = memoryBackend();
+  const { backend, saved, writes } = memoryBackend(stored);
   const state = new _QuorviGameState(host, {
     random: makeRandom(source),
     store: resultsIn(createPrefs(backend)),
@@ -447,17 +456,27 @@ describe('a whole round', () => {
     { rights: 9, stored: '2' },
     { rights: 8, stored: '1' },
     { rights: 7, stored: '0' },
-  ])('keeps $rights right answers on a list not loaded yet', async ({ rights, stored }) => {
-    const list: number[] = [];
-    const { state, saved } = makeRound(6, list);
+  ])(
+    'stores $rights right answers over the list as stored, not the list it was opened with',
+    async ({ rights, stored }) => {
+      // Opened before a delete: its list still holds the deleted stars.
+      const { state, saved } = makeRound(6, Array<number>(10).fill(3), seeded(1), fakePage(), []);
+      state.hostConnected();
+
+      await playTen(state, rights);
+      state.questionRes(0);
+      await flush();
+
+      expect(saved.get('list')).toBe(JSON.stringify(Array(10).fill('0').with(5, stored)));
+    },
+  );
+
+  it('keeps results that another window stored while it was played', async () => {
+    const { state, saved } = makeRound(2, [...others]);
     state.hostConnected();
-
-    await playTen(state, rights);
-    state.questionRes(0);
-    await flush();
-
-    expect(saved.get('list')).toBe(JSON.stringify(Array(10).fill('0').with(5, stored)));
-    expect(list[5] ?? 0).toBe(Number(stored));
+    saved.set('list', JSON.stringify(others.with(7, 3).map(String)));
+    await playTen(state, 10);
+    expect(saved.get('list')).toBe(JSON.stringify(others.with(7, 3).with(1, 3).map(String)));
   });
 
   it('with no tap at all times out every question and is over just after 43 s', async () => {
@@ -538,7 +557,8 @@ describe('taps in the feedback second', () => {
 
     expect(state).toMatchObject({ finished: true, stars: 3, remaining: -2, accepting: false });
     expect(state.list).toEqual(others.with(8, 3));
-    expect(writes).toEqual([writes[0], writes[0]]);
+    // The result was stored once, when it was decided.
+    expect(writes).toHaveLength(1);
     expect(saved.get('list')).toBe(writes[0]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -561,11 +581,12 @@ describe('disposing the screen', () => {
         s.questionRes(0);
       },
     },
-  ])('$phase leaves no timer and writes nothing', async ({ reach }) => {
-    const { state, host, saved, writes } = makeRound(5, [...others]);
+  ])('$phase leaves no timer and writes nothing more', async ({ reach }) => {
+    const { state, host, writes } = makeRound(5, [...others]);
     state.hostConnected();
     await reach(state);
     const left = view(state);
+    const written = [...writes];
 
     state.hostDisconnected();
     host.requestUpdate.mockClear();
@@ -574,22 +595,23 @@ describe('disposing the screen', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(view(state)).toEqual(left);
     expect(host.requestUpdate).not.toHaveBeenCalled();
-    expect(writes).toEqual([]);
-    expect(saved.has('list')).toBe(false);
+    expect(writes).toEqual(written);
   });
 
-  it('lets a save that a round end has already started finish', async () => {
+  it.each([
+    { moment: 'the last feedback second', wait: 0 },
+    { moment: 'the unjudged question', wait: 1500 },
+  ])('keeps a result earned in full when closed in $moment', async ({ wait }) => {
     const { state, writes } = makeRound(5, [...others]);
     state.hostConnected();
-    await playTen(state, 10);
-    state.questionRes(0);
-    vi.advanceTimersByTime(0);
-    expect(state.finished).toBe(true);
-    expect(writes).toEqual([]);
+    for (let q = 0; q < 9; q++) await answer(state, true);
+    state.questionRes(rightCard(state));
+    await vi.advanceTimersByTimeAsync(wait);
 
     state.hostDisconnected();
     await flush();
 
+    expect(state.finished).toBe(false);
     expect(writes).toEqual([JSON.stringify(others.with(4, 3).map(String))]);
   });
 });
@@ -639,7 +661,7 @@ describe('a round while the app is hidden', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(row.stepped(state)).toBe(true);
-    expect(writes).toHaveLength(state.finished ? 1 : 0);
+    expect(writes).toHaveLength(state.remaining < 1 ? 1 : 0);
   });
 
   it('closed while hidden, stays stopped once shown', async () => {

@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { isExam } from '../../model/levels';
+import { raiseBest, starsFor } from '../../model/scoring';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
 import { storedResults, type ResultsStore } from '../../platform/results';
@@ -114,6 +115,7 @@ export class _QuorviGameState implements ReactiveController {
       this.timers.after(FEEDBACK_MS, () => this._nextQuestion());
     }
     this.remaining -= 1;
+    if (this.remaining === 0) this._saveList();
     this.host.requestUpdate();
   }
 
@@ -173,26 +175,18 @@ export class _QuorviGameState implements ReactiveController {
 
   private _endRound(): void {
     this.finished = true;
-    const earned = starsFor(this.total, this.correct);
-    // The level's best only ever rises.
-    const i = this.level - 1;
-    this.list[i] = Math.max(this.list[i] ?? 0, earned);
-    this.stars = earned;
-    this._saveList();
+    this.stars = starsFor(this.total, this.correct);
+    raiseBest(this.list, this.level, this.stars);
     this.host.requestUpdate();
   }
 
+  /**
+   * Stores the result the moment no answer can change it: a player who leaves during the last
+   * feedback or the unjudged question keeps it. Only this level's entry is raised, on the list
+   * as stored now, so a delete made since this round's list was loaded holds.
+   */
   private _saveList(): void {
-    void this.store.save(
-      () => this.list,
-      () => this.host.requestUpdate(),
-    );
+    const stars = starsFor(this.total, this.correct);
+    void this.store.save((stored) => raiseBest(stored, this.level, stars));
   }
-}
-
-function starsFor(total: number, correct: number): number {
-  if (total === correct + 2) return 1;
-  if (total === correct + 1) return 2;
-  if (correct === total) return 3;
-  return 0;
 }

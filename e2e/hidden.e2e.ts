@@ -84,6 +84,20 @@ for (const { name, hide, show } of WAYS) {
   });
 }
 
+test('a round stopped with no page event (a phone asleep) goes on, with no burst of questions', async ({
+  page,
+}) => {
+  await openRound(page, 3);
+  await page.clock.runFor(1500);
+  // Time jumps on a minute; each timer due meanwhile fires once, as on waking.
+  await page.clock.fastForward(HIDDEN_MS);
+  await page.clock.runFor(100);
+  await expect(counter(page)).toHaveText('ex:10');
+  await expect(bar(page)).toHaveText('0');
+  await page.clock.runFor(1000);
+  await expect(counter(page)).toHaveText('ex:9');
+});
+
 test('a round closed while hidden stays stopped when the app comes back', async ({ page }) => {
   const { hide, show } = VISIBILITY;
   await openRound(page, 5);

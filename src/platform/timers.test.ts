@@ -138,6 +138,24 @@ describe('timers on a page that goes out of sight', () => {
     expect(ran).toEqual(['set last, due first', 'set first, due last']);
   });
 
+  it('hold through a stop that no page event announced, and go on without a burst', async () => {
+    let stopped = 0;
+    const timers = new Timers(fakePage(), () => performance.now() + stopped);
+    const ticks: number[] = [];
+    let fedBackAt = 0;
+    timers.every(1000, () => ticks.push(performance.now()));
+    await vi.advanceTimersByTimeAsync(1500);
+    timers.after(800, () => (fedBackAt = performance.now()));
+    // The page stands still for a minute; on waking its timers fire once, a minute late.
+    stopped = 60_000;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ticks).toEqual([1000, 2000]);
+    expect(fedBackAt).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ticks).toEqual([1000, 2000, 3000, 4000, 5000]);
+    expect(fedBackAt).toBe(2300);
+  });
+
   it('start held when made on a hidden page', async () => {
     const page = fakePage(true);
     const timers = new Timers(page);

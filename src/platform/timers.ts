@@ -1,5 +1,11 @@
 import { pageLife, type PageLife } from './lifecycle';
 
+/**
+ * A step this late means the page was stopped without a word (a phone asleep, a process the
+ * system froze): the time it stood still counts as hidden time, not as time the round ran.
+ */
+const STALL_MS = 2000;
+
 export interface Timer {
   cancel(): void;
 }
@@ -15,7 +21,8 @@ interface Step {
  * One-shot and periodic timers that keep to their schedule: a step that fires late starts the
  * timers it sets from the time it was due, not from when it ran, so lateness never adds up
  * over a round. While the page is hidden they hold, and when it is shown again each step goes
- * on with the time it had left, so a locked phone never replays the missed steps in a burst.
+ * on with the time it had left, so a locked phone never replays the missed steps in a burst;
+ * a stop that no page event announced is found by how late a step fires, and held the same way.
  * All of them can be cancelled at once.
  */
 export class Timers {
@@ -70,12 +77,22 @@ export class Timers {
 
   private fire(step: Step): void {
     this.pending.delete(step);
+    const late = this.now() - step.due;
+    if (late > STALL_MS) this.standStill(late);
     this.due = step.due;
     try {
       step.run();
     } finally {
       this.due = undefined;
       this.settle();
+    }
+  }
+
+  private standStill(ms: number): void {
+    this.hiddenFor += ms;
+    for (const step of this.pending) {
+      clearTimeout(step.id);
+      this.arm(step);
     }
   }
 

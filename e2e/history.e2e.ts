@@ -78,3 +78,52 @@ test('after reloads on deeper screens, back from the title leaves the app', asyn
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a long visit with no reload: back pops screen by screen to the title, forward revives none, and back then leaves', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await page.goto('about:blank');
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 1).click();
+  for (let round = 0; round < 72; round++) {
+    await settled(page, 'quorvi-game');
+    await page.clock.runFor(43_100);
+    await panel(page)
+      .getByRole('button', { name: round % 2 ? 'Повторить' : 'Назад' })
+      .click();
+    if (round % 2 === 0) {
+      await settled(page, 'levels-widget');
+      await tile(page, 1).click();
+    }
+  }
+  await settled(page, 'quorvi-game');
+  const depth = (await screens(page)).length - 1;
+  expect(depth).toBeGreaterThan(70);
+  // Forward, at a depth and on the title, pushes nothing back.
+  await page.goBack();
+  await page.goForward();
+  await expect.poll(async () => (await screens(page)).length).toBe(depth);
+  await backToTitle(page, depth - 1);
+  await page.goForward();
+  await page.waitForTimeout(100);
+  expect(await screens(page)).toEqual(['main-widget']);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a #fragment in the address changes no screen', async ({ page }) => {
+  await page.goto('/');
+  await openLevels(page);
+  await tile(page, 2).click();
+  await settled(page, 'quorvi-game');
+  await page.evaluate(() => (location.hash = 'x'));
+  await expect(page).toHaveURL(/#x$/);
+  await page.waitForTimeout(100);
+  expect(await screens(page)).toEqual(['main-widget', 'levels-widget', 'quorvi-game']);
+  await page.goBack();
+  await page.waitForTimeout(100);
+  expect(await screens(page)).toEqual(['main-widget', 'levels-widget', 'quorvi-game']);
+  await backToTitle(page, 2);
+});

@@ -1,15 +1,19 @@
 /**
- * The screen stack on the History API. Each push adds one history entry; the platform's back
- * action (browser back, Android back, Alt+Left, an iOS edge swipe) pops the top screen and
- * removes it, which disconnects it and so stops its timers. Screens beneath stay connected,
- * hidden and inert.
+ * The screen stack on the History API. The platform's back action (browser back, Android back,
+ * Alt+Left, an iOS edge swipe) pops the top screen and removes it, which disconnects it and so
+ * stops its timers. Screens beneath stay connected, hidden and inert.
+ *
+ * The stack lives here; the history holds one entry per screen only up to `MAX_ENTRIES` above
+ * the title's, since browsers keep 50 in all and drop the oldest. Screens pushed beyond that
+ * share the top entry, and each back still pops one screen: the entries run out only after that
+ * many backs in a row, and then one is added again, so back never leaves the app mid-stack.
  *
  * A screen hears `screen-covered` when another is pushed over it and `screen-uncovered` when the
  * back action brings it to the top again. Focus goes to a pushed screen's `[data-entry-focus]` element
  * once it is in front, and back to the control that opened a screen when that one is popped.
  */
-import { followEdgeSwipe } from './edge-swipe';
-import { depthOf, follow, leaveBy, type Entry } from './place';
+import { followEdgeSwipe, type Swipe } from './edge-swipe';
+import { depthOf, follow, leaveBy, MAX_ENTRIES, type Entry } from './place';
 import { apple, comeIn } from './transitions';
 import { bringToFront, putBehind } from './visibility';
 
@@ -20,6 +24,9 @@ let entering: Animation | undefined;
 const openers = new WeakMap<HTMLElement, HTMLElement>();
 /** The depth of the history entry the title lies on. */
 let base = 0;
+/** The app's entries in use above the title's: the top screen lies on entry base + entries. */
+let entries = 0;
+let swipe: Swipe | undefined;
 
 export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   frame = host;
@@ -32,12 +39,19 @@ export function mountScreens(host: HTMLElement, first: HTMLElement): void {
   if (depth === undefined) history.replaceState({ depth: 0 } satisfies Entry, '');
   base = depth ?? 0;
   addEventListener('popstate', (event) => {
-    followHistory(depthOf(event.state) ?? 0);
+    const depth = depthOf(event.state);
+    // An entry the app did not make, such as a #fragment's: it stands for the screen on top.
+    if (depth === undefined) history.replaceState(topEntry(), '');
+    else followHistory(depth);
   });
   host.addEventListener('pointerdown', (event) => {
     const top = stack.at(-1);
     const below = stack.at(-2);
-    if (apple() && top && below && !entering) followEdgeSwipe(host, event, top, below);
+    if (!apple() || !top || !below || entering || swipe) return;
+    swipe = followEdgeSwipe(host, event, top, below, (back) => {
+      swipe = undefined;
+      if (back) history.back();
+    });
   });
   addEventListener('keydown', goBackOnKey);
   for (const type of INPUT) addEventListener(type, holdWhileEntering, { capture: true });
@@ -75,18 +89,27 @@ function holdWhileEntering(event: Event): void {
   event.stopImmediatePropagation();
 }
 
+/** Whether the title is the top screen, where the back action leaves the app. */
+export const onTitle = (): boolean => stack.length === 1;
+
+const topEntry = (): Entry => ({ depth: base + entries });
+
 /**
  * Pushes `screen` over the top one. One activation opens one screen: while a screen is still
- * coming in, further pushes (a key held down, two keys at once) are ignored.
+ * coming in, or a back swipe is under way, further pushes (a key held down, two keys at once, a
+ * second finger) are ignored.
  */
 export function pushScreen(screen: HTMLElement): void {
   if (!frame) throw new Error('mountScreens first');
-  if (entering) return;
+  if (entering || swipe) return;
   const below = stack.at(-1);
   const opener = focusedIn(below);
   if (opener) openers.set(screen, opener);
   stack.push(screen);
-  history.pushState({ depth: base + stack.length - 1 } satisfies Entry, '');
+  if (entries < MAX_ENTRIES) {
+    entries++;
+    history.pushState(topEntry(), '');
+  }
   below?.dispatchEvent(new Event('screen-covered'));
   frame.append(screen);
   const transition = comeIn(screen, below);
@@ -118,17 +141,26 @@ function focusedIn(screen: HTMLElement | undefined): HTMLElement | undefined {
 }
 
 function followHistory(depth: number): void {
-  const step = follow(base, stack.length - 1, depth);
+  const step = follow(base, entries, depth);
   if (!step) return;
   if (step.kind === 'return') {
     history.go(step.by);
     return;
   }
-  popTo(step.kind === 'pop' ? step.to : 0);
-  if (step.kind === 'rebase') {
-    base = step.base;
-    if (step.leave) leave();
+  if (step.kind === 'pop') {
+    popTo(stack.length - 1 - step.by);
+    entries -= step.by;
+    // Out of entries with screens still above the title: one more, for the next back.
+    if (entries === 0 && !onTitle()) {
+      entries = 1;
+      history.pushState(topEntry(), '');
+    }
+    return;
   }
+  popTo(0);
+  entries = 0;
+  base = step.base;
+  if (step.leave) leave();
 }
 
 /** Back from the title, past the entries of screens that a reload left behind. */
@@ -147,6 +179,8 @@ function leave(): void {
 function popTo(index: number): void {
   entering?.cancel();
   enteringDone();
+  swipe?.abandon();
+  swipe = undefined;
   let popped: HTMLElement | undefined;
   while (stack.length - 1 > index) {
     popped = stack.pop()!;

@@ -3,33 +3,39 @@ import { depthOf, follow, leaveBy } from './place';
 
 describe('following the history', () => {
   it.each([
-    { case: 'back from the top screen', base: 0, top: 2, depth: 1, does: { kind: 'pop', to: 1 } },
-    { case: 'a jump back of two', base: 0, top: 2, depth: 0, does: { kind: 'pop', to: 0 } },
-    { case: 'back after a reload', base: 23, top: 2, depth: 24, does: { kind: 'pop', to: 1 } },
-    { case: 'the entry on top', base: 5, top: 1, depth: 6, does: undefined },
+    {
+      case: 'back from the top screen',
+      base: 0,
+      entries: 2,
+      depth: 1,
+      does: { kind: 'pop', by: 1 },
+    },
+    { case: 'a jump back of two', base: 0, entries: 2, depth: 0, does: { kind: 'pop', by: 2 } },
+    { case: 'back after a reload', base: 23, entries: 2, depth: 24, does: { kind: 'pop', by: 1 } },
+    { case: 'the entry on top', base: 5, entries: 1, depth: 6, does: undefined },
     {
       case: 'forward onto a popped screen',
       base: 0,
-      top: 1,
+      entries: 1,
       depth: 3,
       does: { kind: 'return', by: -2 },
     },
     {
       case: 'back at the title, entries of gone screens below',
       base: 23,
-      top: 0,
+      entries: 0,
       depth: 22,
       does: { kind: 'rebase', base: 22, leave: true },
     },
     {
       case: 'a jump from a screen to below the title',
       base: 23,
-      top: 2,
+      entries: 2,
       depth: 4,
       does: { kind: 'rebase', base: 4, leave: false },
     },
-  ])('$case', ({ base, top, depth, does }) => {
-    expect(follow(base, top, depth)).toEqual(does);
+  ])('$case', ({ base, entries, depth, does }) => {
+    expect(follow(base, entries, depth)).toEqual(does);
   });
 
   it('walks out of the app one entry at a time below a reloaded title', () => {

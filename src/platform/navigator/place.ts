@@ -1,28 +1,32 @@
 /**
  * Where this page's screens sit in the session history. Every history entry of the app records
- * its depth; the title lies on the entry of depth `base` and the screen k above it on
- * base + k. A reload starts again from the title on whatever entry it reloaded, so the entries
- * below that one belong to screens that are gone.
+ * its depth; the title lies on the entry of depth `base`, and the app's `entries` entries above
+ * it stand for the screens above the title, the top one on base + entries. A reload starts
+ * again from the title on whatever entry it reloaded, so the entries below that one belong to
+ * screens that are gone.
  */
+/** The most entries the app keeps above the title's: browsers keep 50 entries in all. */
+export const MAX_ENTRIES = 40;
+
 export interface Entry {
   depth: number;
 }
 
 /** What the screen stack does when the history has moved to an entry. */
 export type Follow =
-  /** Pop screens until the one at this index is on top. */
-  | { kind: 'pop'; to: number }
+  /** Pop this many screens, one for each entry gone back. */
+  | { kind: 'pop'; by: number }
   /** A forward onto screens that were popped: move the history back onto the top screen. */
   | { kind: 'return'; by: number }
   /** Below the title: pop to it, which now lies on this entry, and keep leaving if it was
    * already on top, since the entries beneath lead to gone screens. */
   | { kind: 'rebase'; base: number; leave: boolean };
 
-export function follow(base: number, top: number, depth: number): Follow | undefined {
+export function follow(base: number, entries: number, depth: number): Follow | undefined {
   const index = depth - base;
-  if (index < 0) return { kind: 'rebase', base: depth, leave: top === 0 };
-  if (index < top) return { kind: 'pop', to: index };
-  if (index > top) return { kind: 'return', by: top - index };
+  if (index < 0) return { kind: 'rebase', base: depth, leave: entries === 0 };
+  if (index < entries) return { kind: 'pop', by: entries - index };
+  if (index > entries) return { kind: 'return', by: entries - index };
   return undefined;
 }
 

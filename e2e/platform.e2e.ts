@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { asNativeShell, counter, openLevels, openRound, panel, settled, tile } from './app';
 import { installProbes, probe } from './probes';
@@ -136,6 +136,99 @@ test.describe('the iOS edge swipe', () => {
   }
   const steps = (from: number, to: number) =>
     Array.from({ length: 11 }, (_, i) => from + ((to - from) * i) / 10);
+
+  type Touch = ReturnType<typeof touchOf>;
+  /** One finger on the screen at half height, driven through the DevTools protocol. */
+  function touchOf(cdp: CDPSession) {
+    const y = 500;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    return {
+      down: (x: number) => send('touchStart', x),
+      drag: async (xs: number[]) => {
+        for (const x of xs) await send('touchMove', x);
+      },
+      up: () => send('touchEnd'),
+      cancel: () => send('touchCancel'),
+    };
+  }
+  const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+  /** What the stack shows once every slide has ended: which screens show, and whether the top one takes taps. */
+  async function settledStack(page: Page) {
+    await page.waitForTimeout(700);
+    return page.evaluate(() => {
+      const screens = [...document.querySelector('my-app')!.children] as HTMLElement[];
+      const top = screens.at(-1)!;
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        screens: screens.length,
+        shown: screens.filter((s) => !s.hidden).map((s) => s.tagName.toLowerCase()),
+        live: !top.inert && top.style.transform === '' && top.getAnimations().length === 0,
+        hit: hit === top,
+      };
+    });
+  }
+
+  const INTERLEAVINGS: Record<string, (touch: Touch, page: Page) => Promise<void>> = {
+    'a swipe back, then a touch at the edge during its slide': async (touch) => {
+      await touch.down(4);
+      await touch.drag(steps(4, 330));
+      await touch.up();
+      await touch.down(8);
+      await touch.up();
+    },
+    "Safari's own back gesture: the touch cancelled, then a back during the slide": async (
+      touch,
+      page,
+    ) => {
+      await touch.down(4);
+      await touch.drag(steps(4, 200));
+      await touch.cancel();
+      await browserBack(page);
+    },
+    'a back mid-drag, then a release past half': async (touch, page) => {
+      await touch.down(4);
+      await touch.drag(steps(4, 100));
+      await browserBack(page);
+      await expect(page.locator('quorvi-game')).toHaveCount(0);
+      await touch.drag(steps(100, 330));
+      await touch.up();
+    },
+    'a back mid-drag, then a release short of half': async (touch, page) => {
+      await touch.down(4);
+      await touch.drag(steps(4, 100));
+      await browserBack(page);
+      await expect(page.locator('quorvi-game')).toHaveCount(0);
+      await touch.up();
+    },
+    'a release short of half, then a back during the slide home': async (touch, page) => {
+      await touch.down(4);
+      await touch.drag(steps(4, 100));
+      await touch.up();
+      await browserBack(page);
+    },
+  };
+
+  for (const [name, play] of Object.entries(INTERLEAVINGS)) {
+    test(`${name} ends on the level screen, shown and live`, async ({ page }) => {
+      await startPaused(page);
+      await openRound(page, 3);
+      await page.waitForTimeout(500);
+      await play(touchOf(await page.context().newCDPSession(page)), page);
+      expect(await settledStack(page)).toEqual({
+        screens: 2,
+        shown: ['levels-widget'],
+        live: true,
+        hit: true,
+      });
+      await tile(page, 2).click();
+      await expect(counter(page)).toHaveText('ex:10');
+    });
+  }
 
   test('a swipe from the left edge pops the round screen, and its timers stop', async ({
     page,

@@ -4,7 +4,9 @@ const native = vi.hoisted(() => ({
   back: undefined as ((event: { canGoBack: boolean }) => void) | undefined,
   exitApp: vi.fn(async () => undefined),
   hideSplash: vi.fn(async () => undefined),
+  onTitle: false,
 }));
+vi.mock('./navigator', () => ({ onTitle: () => native.onTitle }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (name: string, listener: (event: { canGoBack: boolean }) => void) => {
@@ -34,11 +36,13 @@ describe('the native shell', () => {
   });
 
   it.each([
-    { where: 'above the title pops the top screen', canGoBack: true, popped: 1, exited: 0 },
-    { where: 'on the title leaves the app', canGoBack: false, popped: 0, exited: 1 },
-  ])('back $where', ({ canGoBack, popped, exited }) => {
+    { where: 'above the title pops the top screen', title: false, canGoBack: true, popped: 1 },
+    { where: 'on the title leaves the app', title: true, canGoBack: false, popped: 0 },
+    { where: 'on a reloaded title leaves the app', title: true, canGoBack: true, popped: 0 },
+  ])('back $where', ({ title, canGoBack, popped }) => {
+    native.onTitle = title;
     native.back!({ canGoBack });
     expect(back).toHaveBeenCalledTimes(popped);
-    expect(native.exitApp).toHaveBeenCalledTimes(exited);
+    expect(native.exitApp).toHaveBeenCalledTimes(1 - popped);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { serve } from '../bench/lib/serve.mjs';
 import { HOSTING_HEADERS } from '../hosting.ts';
+import { openRound } from './app';
 
 const FRAMING = "frame-ancestors 'none'";
 const entryScript = readdirSync('dist/assets').find((name) => name.endsWith('.js'));
@@ -57,4 +58,21 @@ test('the README gives a host the headers that are sent', async ({ request, base
   for (const name of Object.keys(HOSTING_HEADERS)) {
     expect(readme).toContain(`\n${name}: ${sent[name.toLowerCase()]}\n`);
   }
+});
+
+test('opened at a deeper path, the app finds its pictures at its root', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(response.url());
+  });
+  const drawn = (screen: string) =>
+    page
+      .locator(`my-app > ${screen}:last-child img`)
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await page.goto('/x/y');
+  await expect.poll(() => drawn('main-widget')).toBe(true);
+  await openRound(page, 1);
+  await expect.poll(() => drawn('quorvi-game')).toBe(true);
+  expect(missing).toEqual([]);
 });

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { seeded } from '../testing/seeded';
+import { starsFor } from '../src/model/scoring';
 import { installProbes } from './probes';
 import { STORE_KEY } from './store';
 
-/** `npm test` runs a short play; `npm run soak` a long one. MONKEY_SEED replays a run. */
+/** `npm test` runs a short play on a fixed seed; `npm run soak` a long one on a seed it picks. */
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 400);
+const SEED = Number(process.env.MONKEY_SEED ?? 20261221);
 
 /** What must hold after every step, as the page sees it; returns the broken ones. */
 function brokenInvariants(storeKey: string): string[] {
@@ -74,9 +76,24 @@ async function rightCardCentre(page: Page): Promise<{ x: number; y: number } | u
   return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
 }
 
+/** The centre of the top screen's button named `name`, if it shows one. */
+async function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  const button = page.locator('my-app > :last-child').getByRole('button', { name, exact: true });
+  const box = (await button.count()) > 0 ? await button.boundingBox() : null;
+  return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function act(page: Page, random: () => number): Promise<string> {
   const roll = random();
   const viewport = page.viewportSize()!;
+  // On a level screen, a delete now and then, and at times the undo after it.
+  if (roll < 0.04) {
+    const name = random() < 0.5 ? 'Вернуть' : 'Удалить результаты';
+    const spot = await buttonCentre(page, name);
+    if (!spot) return `${name} not shown`;
+    await page.mouse.click(spot.x, spot.y);
+    return name;
+  }
   // Now and then the rest of a round played well, so that rounds earn stars for the store.
   if (roll < 0.08) {
     let answered = 0;
@@ -121,12 +138,63 @@ async function act(page: Page, random: () => number): Promise<string> {
   return `wait ${ms}`;
 }
 
-/** Stored stars never go down, except when every result was deleted. */
-function loweredBests(before: number[], now: number[], deleted: boolean): string[] {
-  if (deleted) return [];
-  return now.flatMap((stars, i) =>
-    stars < before[i]! ? [`level ${i + 1} went from ${before[i]} to ${stars} stars`] : [],
+/**
+ * Runs in the page: each round of this window whose result was decided since the last call, as
+ * its level, judged questions and right answers.
+ */
+function newlyDecided(): { level: number; total: number; correct: number }[] {
+  type Round = { remaining: number; level: number; total: number; correct: number };
+  const page = window as unknown as { decided?: WeakSet<Round> };
+  const seen = (page.decided ??= new WeakSet());
+  const found = [];
+  for (const screen of document.querySelectorAll('my-app > quorvi-game')) {
+    const { state } = screen as unknown as { state: Round };
+    if (state.remaining > 0 || seen.has(state)) continue;
+    seen.add(state);
+    found.push({ level: state.level, total: state.total, correct: state.correct });
+  }
+  return found;
+}
+
+/** Runs in the page before the app: counts presses of "Вернуть". */
+function countRestores() {
+  const page = window as unknown as { restores: number };
+  page.restores = 0;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.composedPath().find((node) => node instanceof HTMLButtonElement);
+      if (button?.textContent.trim() === 'Вернуть') page.restores++;
+    },
+    true,
   );
+}
+
+/**
+ * What the store may hold after a step: at least every best it held before and every result
+ * decided since, unless a delete came first; nothing more, unless "Вернуть" was pressed, which
+ * may bring back what deletes removed.
+ */
+function storeBounds(
+  before: number[],
+  step: { deleted: boolean; decided: { level: number; stars: number }[]; restored: boolean },
+  removedByDeletes: number[],
+) {
+  const floor = step.deleted ? before.map(() => 0) : [...before];
+  for (const { level, stars } of step.decided)
+    floor[level - 1] = Math.max(floor[level - 1]!, stars);
+  const ceiling = step.restored
+    ? floor.map((stars, i) => Math.max(stars, removedByDeletes[i]!))
+    : floor;
+  return { floor, ceiling };
+}
+
+function outOfBounds(now: number[], { floor, ceiling }: ReturnType<typeof storeBounds>): string[] {
+  return now.flatMap((stars, i) => {
+    if (stars < floor[i]!) return [`level ${i + 1} holds ${stars} stars, below ${floor[i]} earned`];
+    if (stars > ceiling[i]!) return [`level ${i + 1} holds ${stars} stars, a deleted result back`];
+    return [];
+  });
 }
 
 const storedBests = (page: Page) =>
@@ -134,14 +202,19 @@ const storedBests = (page: Page) =>
     const text = localStorage.getItem(key);
     return (text === null ? Array(10).fill('0') : JSON.parse(text)) as string[];
   }, STORE_KEY);
-const deletes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { probes: { removes: number } }).probes.removes);
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const { probes, restores } = window as unknown as {
+      probes: { removes: number };
+      restores: number;
+    };
+    return { removes: probes.removes, restores };
+  });
 
 test('a seeded monkey cannot break the app, in two windows', async ({ context }) => {
-  const seed = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
-  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  test.info().annotations.push({ type: 'seed', description: String(SEED) });
   test.setTimeout(60_000 + EVENTS * 1000);
-  const random = seeded(seed);
+  const random = seeded(SEED);
   const errors: string[] = [];
   const windows = [await context.newPage(), await context.newPage()];
   for (const page of windows) {
@@ -149,33 +222,47 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await installProbes(page);
+    await page.addInitScript(countRestores);
     await page.goto('/');
   }
   const steps: string[] = [];
   let bests = (await storedBests(windows[0]!)).map(Number);
-  let removes = 0;
+  /** Everything deletes have removed, which "Вернуть" may bring back. */
+  let removedByDeletes = bests.map(() => 0);
+  const seen = [await counts(windows[0]!), await counts(windows[1]!)];
   for (let step = 0; step < EVENTS; step++) {
     const which = random() < 0.7 ? 0 : 1;
     const page = windows[which]!;
     // A window in the background draws no frames, so the monkey plays in the one in front.
     await page.bringToFront();
-    steps.push(`${'AB'[which]} ${await act(page, random)}`);
+    const action = await act(page, random);
+    steps.push(`${'AB'[which]} ${action}`);
     let broken = await page.evaluate(brokenInvariants, STORE_KEY);
     // A transition that has just run out ends on a later frame, which a busy machine delays.
     for (let wait = 0; broken.length > 0 && wait < 20; wait++) {
       await page.waitForTimeout(100);
       broken = await page.evaluate(brokenInvariants, STORE_KEY);
     }
-    // Any change in the windows' count of removals (a reload starts one at 0) may be a delete.
-    const removed = (await deletes(windows[0]!)) + (await deletes(windows[1]!));
+    // A reload starts the page's counts again.
+    const before = action === 'reload' ? { removes: 0, restores: 0 } : seen[which]!;
+    const after = await counts(page);
+    seen[which] = after;
+    const deleted = after.removes > before.removes;
+    if (deleted) removedByDeletes = removedByDeletes.map((stars, i) => Math.max(stars, bests[i]!));
+    const decided = (await page.evaluate(newlyDecided)).map(({ level, total, correct }) => ({
+      level,
+      stars: starsFor(total, correct),
+    }));
+    const restored = after.restores > before.restores;
     const now = (await storedBests(page)).map(Number);
-    broken.push(...loweredBests(bests, now, removed !== removes));
+    broken.push(
+      ...outOfBounds(now, storeBounds(bests, { deleted, decided, restored }, removedByDeletes)),
+    );
     bests = now;
-    removes = removed;
     broken.push(...errors);
     expect(
       broken,
-      `step ${step}; replay with MONKEY_SEED=${seed} MONKEY_EVENTS=${EVENTS} npm run soak; ` +
+      `step ${step}; replay with MONKEY_SEED=${SEED} MONKEY_EVENTS=${EVENTS} npm run soak; ` +
         `last steps: ${steps.slice(-8).join(' | ')}`,
     ).toEqual([]);
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLevels, panel, playRound, settled, tile } from './app';
+import { answer, cards, counter, openLevels, panel, playRound, settled, tile } from './app';
 import { seedStore } from './store';
 
 test.use({ reducedMotion: 'reduce' });
@@ -98,25 +98,54 @@ test.describe('focus follows the screens', () => {
   });
 });
 
-test('a screen reader hears the question in words, and no stray timer digit', async ({ page }) => {
+test('a screen reader hears a whole round: each question, each verdict, the time out, the stars', async ({
+  page,
+}) => {
   await page.goto('/');
   await openLevels(page);
   await tile(page, 7).click();
   await settled(page, 'quorvi-game');
   const round = page.locator('my-app > quorvi-game:last-child');
+  const spoken = round.locator('.announcer');
+  const question = round.getByRole('img', { name: /^7 умножить на [1-9]$/ });
   await expect(round).toMatchAriaSnapshot(`
     - main:
       - img /^7 умножить на [1-9]$/
       - button /^\\d+$/
       - button /^\\d+$/
       - button /^\\d+$/
-      - text: ex:10
+      - 'img "Осталось вопросов: 10"'
   `);
-  await playRound(page, 9);
+  await expect(counter(page)).toHaveText('ex:10');
+  // The first question is heard through the focus that lands on it.
+  await expect(question).toBeFocused();
+  await expect(spoken).toHaveAttribute('aria-live', 'polite');
+
+  await answer(page, true);
+  await page.clock.runFor(50);
+  await expect(spoken).toHaveText('Верно');
+  await page.clock.runFor(950);
+  await page.clock.runFor(50);
+  await expect(spoken).toHaveText((await question.getAttribute('aria-label'))!);
+  await expect(round.getByRole('img', { name: 'Осталось вопросов: 9' })).toHaveText('ex:9');
+
+  await page.clock.runFor(3000);
+  await page.clock.runFor(50);
+  await expect(spoken).toHaveText('Время вышло');
+  await page.clock.runFor(1000);
+  for (let next = 2; next < 9; next++) {
+    await answer(page, true);
+    await page.clock.runFor(1000);
+  }
+  await page.clock.runFor(4000);
+  await cards(page).first().click();
+  await page.clock.runFor(10);
+  await expect(panel(page)).toHaveAccessibleName('Уровень 7');
+  await expect(panel(page)).toHaveAccessibleDescription('Звёзд: 1 из 3');
   await expect(panel(page)).toMatchAriaSnapshot(`
     - dialog "Уровень 7":
       - heading "Уровень 7" [level=2]
-      - 'img "Звёзд: 2 из 3"'
+      - 'img "Звёзд: 1 из 3"'
       - button "Повторить"
       - button "Назад"
   `);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { watchLifecycle } from './lifecycle';
+import { fakePage } from '../../testing/page';
+import { holdable, watchLifecycle } from './lifecycle';
 
 /** A document and a window that fire lifecycle events as a browser would. */
 function fakeTab(visibilityState: DocumentVisibilityState = 'visible') {
@@ -73,5 +74,29 @@ describe('the page lifecycle', () => {
 
     expect(told).toEqual([false]);
     expect(life.hidden).toBe(true);
+  });
+});
+
+describe('a held page', () => {
+  it.each([
+    { steps: 'hold release', hidden: [true, false], heard: [true, false] },
+    // Out of sight while held: shown again only once both have ended, in either order.
+    { steps: 'hold hide show release', hidden: [true, true, true, false], heard: [true, false] },
+    { steps: 'hold hide release show', hidden: [true, true, true, false], heard: [true, false] },
+    { steps: 'hide hold show release', hidden: [true, true, true, false], heard: [true, false] },
+  ])('$steps', ({ steps, hidden, heard }) => {
+    const page = fakePage();
+    const held = holdable(page);
+    const told: boolean[] = [];
+    const unwatch = held.watch((h) => told.push(h));
+    const seen = steps.split(' ').map((step) => {
+      if (step === 'hold' || step === 'release') held.hold(step === 'hold');
+      else page.set(step === 'hide');
+      return held.hidden;
+    });
+    expect(seen).toEqual(hidden);
+    expect(told).toEqual(heard);
+    unwatch();
+    expect(page.listeners).toBe(0);
   });
 });

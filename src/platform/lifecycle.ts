@@ -63,3 +63,41 @@ export function pageLife(): PageLife {
   page ??= watchLifecycle(document, window);
   return page;
 }
+
+/** A page that also counts as hidden while it is held, for as long as `hold(true)` stands. */
+export interface HeldPage extends PageLife {
+  hold(held: boolean): void;
+}
+
+export function holdable(page: PageLife): HeldPage {
+  const listeners = new Set<(hidden: boolean) => void>();
+  let held = false;
+  let unwatch: (() => void) | undefined;
+  const isHidden = () => page.hidden || held;
+  const tell = (hidden: boolean) => {
+    for (const listener of [...listeners]) listener(hidden);
+  };
+  return {
+    get hidden() {
+      return isHidden();
+    },
+    hold(next) {
+      const was = isHidden();
+      held = next;
+      if (isHidden() !== was) tell(!was);
+    },
+    watch(listener) {
+      listeners.add(listener);
+      // While held, the page going out of sight and back changes nothing.
+      unwatch ??= page.watch((hidden) => {
+        if (!held) tell(hidden);
+      });
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        unwatch?.();
+        unwatch = undefined;
+      };
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { afterNextFrame } from '../../platform/after-frame';
-import { pageLife } from '../../platform/lifecycle';
+import { holdable, pageLife } from '../../platform/lifecycle';
 import { pushScreen } from '../../platform/navigator';
 import { isExam, roundTitle } from '../../model/levels';
 import {
@@ -215,6 +215,11 @@ export class QuorviGame extends LitElement {
   ];
 
   readonly state: _QuorviGameState;
+  /**
+   * The round's clock stands still while the app is hidden, and while the screen is still coming
+   * in and takes no tap: the first question gets its whole time.
+   */
+  private readonly life = holdable(pageLife());
   /** The bar's space, measured off the frame so the bar animates without layout. */
   private trackWidth = FULL_BAR;
   private readonly resizes = new ResizeObserver(([entry]) => {
@@ -232,7 +237,9 @@ export class QuorviGame extends LitElement {
     readonly list: number[],
   ) {
     super();
-    this.state = new _QuorviGameState(this);
+    this.state = new _QuorviGameState(this, { page: this.life });
+    this.addEventListener('screen-entering', () => this.life.hold(true));
+    this.addEventListener('screen-entered', () => this.life.hold(false));
     warmPictures();
   }
 
@@ -242,7 +249,7 @@ export class QuorviGame extends LitElement {
   }
 
   override updated(): void {
-    this.announceVerdict();
+    this.announce();
     if (!this.state.finished || this.panelShown) return;
     this.panelShown = true;
     // A finished round's bar never moves again and its cards take no keys, and the screen soon
@@ -271,7 +278,7 @@ export class QuorviGame extends LitElement {
     super.connectedCallback();
     if (this.state.finished) return;
     document.addEventListener('keydown', this.onKey);
-    this.unwatchPage ??= pageLife().watch(this.holdBar);
+    this.unwatchPage ??= this.life.watch(this.holdBar);
   }
 
   override disconnectedCallback(): void {
@@ -318,7 +325,9 @@ export class QuorviGame extends LitElement {
             alt=""
             decoding="async"
           />
-          <span class="counter">ex:${state.remaining}</span>
+          <span class="counter" role="img" aria-label=${`Осталось вопросов: ${state.remaining}`}
+            >ex:${state.remaining}</span
+          >
         </div>
       </main>
       <div class="announcer" aria-live="polite"></div>
@@ -360,25 +369,29 @@ export class QuorviGame extends LitElement {
   }
 
   /**
-   * The verdict is spoken, not seen, so it is written once the judged answer is drawn: a tap's
-   * frame then does only what the player sees.
+   * What a listener hears of the round: each verdict, then each new question in words. The first
+   * question is heard as the screen's focus lands on it. Written once the change is drawn, so a
+   * tap's frame does only what the player sees.
    */
-  private announceVerdict(): void {
-    const verdict = this.verdict();
-    if (verdict === this.announced) return;
-    this.announced = verdict;
+  private announce(): void {
+    const speech = this.speech();
+    if (speech === this.announced) return;
+    this.announced = speech;
     afterNextFrame(() => {
       const announcer = this.renderRoot.querySelector('.announcer');
-      if (announcer) announcer.textContent = this.verdict();
+      if (announcer) announcer.textContent = this.speech();
     });
   }
 
-  /** What the character shows of the last answer; the round's end judges nothing. */
-  private verdict(): string {
-    const { accepting, characterImage } = this.state;
-    if (accepting) return '';
+  private speech(): string {
+    const { accepting, finished, characterImage, cards, factorA, factorB, remaining, total } =
+      this.state;
+    if (finished) return '';
+    if (accepting) return remaining === total ? '' : `${factorA} умножить на ${factorB}`;
     if (characterImage === PERS_RIGHT) return 'Верно';
-    return characterImage === PERS_WRONG ? 'Неверно' : '';
+    if (characterImage !== PERS_WRONG) return '';
+    // A timeout flattens every card, a wrong tap only its own.
+    return cards.every((card) => card.shadowOpacity === 0) ? 'Время вышло' : 'Неверно';
   }
 
   private resultPanel() {
@@ -389,10 +402,11 @@ export class QuorviGame extends LitElement {
         role="dialog"
         aria-modal="true"
         aria-labelledby="result-title"
+        aria-describedby="result-stars"
         @keydown=${this.keepTabInPanel}
       >
         <h2 id="result-title" class=${isExam(level) ? 'exam' : ''}>${roundTitle(level)}</h2>
-        ${starRow(stars)}
+        <div id="result-stars">${starRow(stars)}</div>
         <div class="buttons">
           <button
             class="push inked"

@@ -8,7 +8,8 @@
  * share the top entry, and each back still pops one screen: the entries run out only after that
  * many backs in a row, and then one is added again, so back never leaves the app mid-stack.
  *
- * A screen hears `screen-covered` when another is pushed over it and `screen-uncovered` when the
+ * A pushed screen hears `screen-entering` before it is added and `screen-entered` once it is in
+ * front and takes input. A screen hears `screen-covered` when another is pushed over it and `screen-uncovered` when the
  * back action brings it to the top again. Focus goes to a pushed screen's `[data-entry-focus]` element
  * once it is in front, and back to the control that opened a screen when that one is popped.
  */
@@ -111,6 +112,7 @@ export function pushScreen(screen: HTMLElement): void {
     history.pushState(topEntry(), '');
   }
   below?.dispatchEvent(new Event('screen-covered'));
+  screen.dispatchEvent(new Event('screen-entering'));
   frame.append(screen);
   const transition = comeIn(screen, below);
   transition.onfinish = () => {
@@ -118,6 +120,7 @@ export function pushScreen(screen: HTMLElement): void {
     if (below) putBehind(below);
     bringToFront(screen);
     focusEntry(screen);
+    screen.dispatchEvent(new Event('screen-entered'));
   };
   entering = transition;
   // Tests and the bench wait on this to know when the new screen takes input.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answer, cards, counter, openRound, panel, playRound, tile } from './app';
+import { answer, cards, counter, openRound, panel, playRound, settled, tile } from './app';
 import { seedStore, storedEntry } from './store';
 
 const BLUE = 'rgba(62, 136, 248, 0.92)';
@@ -50,7 +50,7 @@ test('a round with no tap ends with no star 43 seconds in', async ({ page }) => 
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', RED);
   await expect(picture(page)).toHaveAttribute('src', 'assets/images/pers4.png');
   await page.clock.runFor(50);
-  await expect(announcer(page)).toHaveText('Неверно');
+  await expect(announcer(page)).toHaveText('Время вышло');
   await page.clock.runFor(42_900 - 3050);
   await expect(panel(page)).toHaveCount(0);
   await page.clock.runFor(200);
@@ -85,7 +85,8 @@ test('right and wrong answers show at once; the bar drops and shrinks', async ({
 
   await page.clock.runFor(1000);
   await expect(counter(page)).toHaveText('ex:9');
-  await expect(announcer(page)).toHaveText('');
+  await page.clock.runFor(50);
+  await expect(announcer(page)).toHaveText(/^3 умножить на [1-9]$/);
   const wrongExists = new Set((await cards(page).allTextContents()).map((t) => t.trim())).size > 1;
   test.skip(!wrongExists, 'every card showed the product');
   await answer(page, false);
@@ -140,13 +141,14 @@ test('"Повторить" starts a fresh round on the same level and the same r
   await playRound(page, 10);
   await panel(page).getByRole('button', { name: 'Повторить' }).click();
   await expect(counter(page)).toHaveText('ex:10');
+  await settled(page, 'quorvi-game');
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i)).toHaveCSS('background-color', BLUE);
   await expect(bar(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await expect(page.locator('my-app > quorvi-game:last-child .question')).toHaveAttribute(
     'aria-label',
     /^7 умножить на [1-9]$/,
   );
-  // A round that scores nothing stores the list it shares, which still holds the three stars.
+  // A round that scores nothing keeps the three stars stored.
   await page.clock.runFor(43_100);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 0 из 3');
   await expect.poll(() => storedEntry(page, 6)).toBe('3');
@@ -190,6 +192,7 @@ test('back during a round stops it: nothing is stored afterwards', async ({ page
 test('a press splashes ink from the pointer without adding an element: black while answering, white once judged', async ({
   page,
 }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openRound(page, 5);
   const press = async () => {
     const box = (await cards(page).first().boundingBox())!;
@@ -218,4 +221,9 @@ test('a press splashes ink from the pointer without adding an element: black whi
   const judged = await press();
   expect(judged.children).toBe(0);
   expect(judged.inks.at(-1)).toBe('::after');
+
+  // With less motion asked for, the drop only fades where it stands.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.runFor(1000);
+  expect((await press()).from.at(-1)).toBe('translate(20px, 30px) scale(1)');
 });

@@ -1,6 +1,7 @@
 import { css, html, svg, unsafeCSS, type TemplateResult } from 'lit';
 import starFilled from '@material-design-icons/svg/filled/star.svg?raw';
 import starOutlined from '@material-design-icons/svg/outlined/star_outline.svg?raw';
+import { reducedMotion } from './motion';
 import palette from './palette.json';
 
 /** 0xAARRGGBB as a CSS colour. */
@@ -181,15 +182,23 @@ export const inkStyles = css`
   }
 `;
 
-/** Material-style ink splash from the pointer, animated on the compositor. */
+/**
+ * Material-style ink splash from the pointer, animated on the compositor; with less motion asked
+ * for, the drop stands at its full size and only fades.
+ */
 export function inkSplash(event: PointerEvent, tone: 'dark' | 'light' = 'light'): void {
   const button = event.currentTarget as HTMLElement;
   const at = `translate(${event.offsetX}px, ${event.offsetY}px)`;
+  const still = reducedMotion();
   button.animate(
     [
-      { transform: `${at} scale(0)`, opacity: 0.25 },
+      { transform: `${at} scale(${still ? 1 : 0})`, opacity: still ? 0.15 : 0.25 },
       { transform: `${at} scale(1)`, opacity: 0 },
     ],
-    { duration: 450, easing: 'ease-out', pseudoElement: tone === 'dark' ? '::before' : '::after' },
+    {
+      duration: still ? 200 : 450,
+      easing: 'ease-out',
+      pseudoElement: tone === 'dark' ? '::before' : '::after',
+    },
   );
 }

@@ -1,8 +1,9 @@
+import { reducedMotion } from '../../ui/motion';
+
 /** Taps on a screen that is still coming in are ignored, as native navigators do. */
 const ENTER_MS = { apple: 400, other: 300 };
 
 export const apple = () => /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
-const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** iOS-style slide from the right on Apple platforms, Android-style fade and zoom elsewhere. */
 export function comeIn(screen: HTMLElement, below: HTMLElement | undefined): Animation {

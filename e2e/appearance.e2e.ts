@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { openLevels, panel, settled, tile } from './app';
+
+/** The colour of the pixel at (x, y) as the window shows it, as #rrggbb. */
+async function pixel(page: Page, x: number, y: number): Promise<string> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  return `#${[...data.subarray(0, 3)].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// A browser that darkens pages on its own, as Chromium's auto dark and Samsung Internet do.
+test.use({
+  reducedMotion: 'reduce',
+  colorScheme: 'dark',
+  launchOptions: {
+    executablePath: (await findChromium()) ?? 'chromium',
+    args: [...CHROMIUM_ARGS, '--enable-features=WebContentsForceDark'],
+  },
+});
+
+test('with forced dark every screen keeps the house colours', async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('/');
+  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
+  await openLevels(page);
+  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
+  await tile(page, 3).click();
+  await settled(page, 'quorvi-game');
+  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
+  const box = (await page.locator('my-app > quorvi-game .question .box').first().boundingBox())!;
+  expect(await pixel(page, box.x + 6, box.y + 6)).toBe('#ffffff');
+  await page.clock.runFor(43_100);
+  const white = (await panel(page).boundingBox())!;
+  expect(await pixel(page, white.x + 6, white.y + white.height / 2)).toBe('#ffffff');
+});

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLevels, openRound, panel } from './app';
+import { seedStore } from './store';
+
+/** Stars to delete, so that the level screen offers them back. */
+const STARRED = '["3","2","1","0","0","0","0","0","0","2"]';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -41,6 +45,7 @@ for (const size of [
     await page.setViewportSize(size);
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
+    await seedStore(page, STARRED);
     await page.goto('/');
     await page.evaluate(() => document.fonts.ready);
     expect(await overflows(page)).toEqual([]);
@@ -113,6 +118,7 @@ test('every button is at least 48 by 48 px, and the panel keeps its 250 by 180 b
       visit(screen.shadowRoot!);
       return found;
     });
+  await seedStore(page, STARRED);
   await page.goto('/');
   expect(await small()).toEqual([]);
   await openLevels(page);

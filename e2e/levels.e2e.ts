@@ -248,3 +248,13 @@ test('the offer ends when a round is opened, and nothing comes back', async ({ p
   await expectTiles(page, NONE);
   expect(await storedList(page)).toBeNull();
 });
+
+test('a delete of a list with no stars offers nothing back', async ({ page }) => {
+  await page.goto('/');
+  await openLevels(page);
+  await deleteButton(page).click();
+  await expect.poll(() => storedList(page)).toBeNull();
+  await page.waitForTimeout(100);
+  await expect(undoButton(page)).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
+});

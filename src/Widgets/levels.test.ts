@@ -249,6 +249,12 @@ describe('undoing a delete', () => {
     expect((await obtain()).get('list')).toBeNull();
   });
 
+  it('is not offered when no star was deleted', async () => {
+    const { state } = await deleted('["0","0","0","0","0","0","0","0","0","0"]');
+    expect(state.undoList).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('is not offered when the store cannot be had', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state } = openScreen({

@@ -113,9 +113,11 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 
   // Deletes while the offer stands add what each removed: a double tap removes nothing more, so
-  // "Вернуть" still brings back the list from before the first.
+  // "Вернуть" still brings back the list from before the first. A delete of no star offers
+  // nothing back.
   private offerUndo(removed: number[]): void {
     if (this.undoList) raiseAll(removed, this.undoList);
+    else if (removed.every((stars) => stars === 0)) return;
     this.undoList = removed;
     this.undoEnd?.cancel();
     this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());

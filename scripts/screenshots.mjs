@@ -10,6 +10,13 @@ const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
   small: { width: 320, height: 568 },
+  // Phones on their side, zoomed or with large text, and the narrowest and smallest windows.
+  side: { width: 568, height: 320 },
+  'side-zoomed': { width: 379, height: 213 },
+  'large-text': { width: 195, height: 422 },
+  'side-large-text': { width: 422, height: 195 },
+  narrow: { width: 280, height: 653 },
+  tiny: { width: 240, height: 200 },
 };
 
 const server = spawn(

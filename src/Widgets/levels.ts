@@ -22,10 +22,12 @@ import {
   houseFont,
   inkSplash,
   inkStyles,
+  rem,
   screenFrame,
   starRow,
   starRowStyles,
   textButton,
+  widthContainer,
 } from '../ui/house';
 import { QuorviGame, warmPictures } from './game/game';
 
@@ -155,10 +157,12 @@ export class LevelBtn {
   }
 }
 
+// Each tile's label and stars shrink with the tile, where the window leaves it too small for them.
 const tileStyles = css`
   .tile {
     position: relative;
     overflow: hidden;
+    ${widthContainer};
     display: flex;
     flex-direction: column;
     align-items: center;
@@ -174,13 +178,19 @@ const tileStyles = css`
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
+  /* Label, gap and stars within a square tile, however small. */
   .tile .label {
-    font-size: 40px;
+    font-size: min(${rem(40)}, calc(60cqi - 11px));
     line-height: 1.1;
   }
   /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
   .tile.exam .label {
-    font-size: min(28px, calc((100vw - 36px) / 11.3));
+    font-size: min(${rem(28)}, calc(100cqi / 11.3));
+  }
+  .tile .stars svg {
+    width: min(${rem(30)}, calc(100cqi / 3));
+    height: auto;
+    aspect-ratio: 1;
   }
 `;
 
@@ -211,10 +221,11 @@ export class LevelsWidget extends LitElement {
         margin: 0 auto;
         padding: 16px 10px;
       }
+      /* 45 px wherever "Выберите" (5 ems wide in the house serif) fits between the margins. */
       h1 {
         margin: 8px 0;
         font-family: ${houseFont};
-        font-size: 45px;
+        font-size: min(${rem(45)}, calc((100vw - 20px) / 5.1));
         font-weight: bold;
         line-height: 1.15;
         text-align: center;
@@ -222,14 +233,14 @@ export class LevelsWidget extends LitElement {
       }
       .grid {
         display: grid;
-        grid-template-columns: repeat(3, 1fr);
+        grid-template-columns: repeat(3, minmax(0, 1fr));
         gap: 13px;
       }
       .grid .tile {
         aspect-ratio: 1;
       }
       .tile.exam {
-        height: 100px;
+        min-height: 100px;
       }
       .delete {
         align-self: center;
@@ -244,9 +255,10 @@ export class LevelsWidget extends LitElement {
       .bar {
         box-sizing: border-box;
         display: flex;
+        flex-wrap: wrap;
         align-items: center;
         justify-content: space-between;
-        gap: 8px;
+        gap: 0 8px;
         width: min(560px, 100% - 20px);
         min-height: 48px;
         margin: 0 auto 10px;
@@ -256,7 +268,7 @@ export class LevelsWidget extends LitElement {
         box-shadow: 0 1px 4px ${cssColor(COLOUR.shadow)};
         color: ${cssColor(COLOUR.text)};
         font:
-          16px system-ui,
+          ${rem(16)} system-ui,
           sans-serif;
       }
     `,

@@ -9,6 +9,7 @@ import {
   inkSplash,
   inkStyles,
   pushButton,
+  rem,
   screenFrame,
 } from '../ui/house';
 import { srcsetOf } from '../ui/pictures';
@@ -29,22 +30,28 @@ export class MainWidget extends LitElement {
     pushButton,
     inkStyles,
     css`
+      /* Centred where it fits; where it does not, it scrolls from its top. */
       .frame {
         display: flex;
-        align-items: center;
-        justify-content: center;
+        flex-direction: column;
+        overflow-y: auto;
+        overscroll-behavior: contain;
         text-align: center;
         font-family: ${houseFont};
       }
+      main {
+        margin: auto 0;
+        padding: 8px 0;
+      }
       .lead {
         margin: 0;
-        font-size: 30px;
+        font-size: ${rem(30)};
         color: ${cssColor(COLOUR.lead)};
       }
       h1 {
         margin: 4px 12px 0;
         /* 45 px wherever "УМНОЖЕНИЯ" (7 ems wide in the house serif) fits between the margins. */
-        font-size: min(45px, calc((100vw - 24px) / 7.1));
+        font-size: min(${rem(45)}, calc((100vw - 24px) / 7.1));
         font-weight: bold;
         line-height: 1.15;
         color: ${cssColor(COLOUR.text)};
@@ -56,7 +63,7 @@ export class MainWidget extends LitElement {
         margin: 16px auto;
       }
       .push {
-        font-size: 20px;
+        font-size: ${rem(20)};
       }
     `,
   ];

@@ -44,6 +44,13 @@ export const withOpacity = (colour: number, opacity: number): number =>
 
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
+/** Makes an element the box its children's `cqi` sizes are taken from (the type checker of the
+ * templates' CSS does not know the property yet). */
+export const widthContainer = unsafeCSS('container-type: inline-size');
+
+/** A text size, or a box that holds text, that follows the player's text size: `px` at the default. */
+export const rem = (px: number) => unsafeCSS(`${px / 16}rem`);
+
 /**
  * Loads the house serif's faces that the title does not draw, such as the bold digits of the
  * level tiles. The page preloads only the title's own; a face first loaded by the screen that
@@ -115,7 +122,7 @@ export const textButton = css`
     background: none;
     color: ${cssColor(COLOUR.textButton)};
     font:
-      500 16px system-ui,
+      500 ${rem(16)} system-ui,
       sans-serif;
     cursor: pointer;
   }
@@ -131,8 +138,8 @@ export const starRowStyles = css`
     color: ${cssColor(COLOUR.star)};
   }
   .stars svg {
-    width: 30px;
-    height: 30px;
+    width: ${rem(30)};
+    height: ${rem(30)};
     fill: currentColor;
   }
 `;

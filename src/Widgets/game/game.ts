@@ -12,9 +12,11 @@ import {
   inkSplash,
   inkStyles,
   pushButton,
+  rem,
   screenFrame,
   starRow,
   starRowStyles,
+  widthContainer,
   withOpacity,
 } from '../../ui/house';
 import { srcsetOf } from '../../ui/pictures';
@@ -64,27 +66,31 @@ export class ExamNums {
   }
 }
 
+/** The question's boxes and sign shrink with the width they have, where it is less than 240 px. */
 const questionStyles = css`
   .question {
+    ${widthContainer};
     display: flex;
     justify-content: center;
-    font:
-      80px system-ui,
-      sans-serif;
+    font-family: system-ui, sans-serif;
     line-height: 1;
+  }
+  .question .box,
+  .question .sign {
+    font-size: min(${rem(80)}, 27cqi);
   }
   .question .box {
     display: flex;
     align-items: center;
     justify-content: center;
     box-sizing: border-box;
-    width: 80px;
-    height: 100px;
+    width: min(${rem(80)}, 27cqi);
+    height: min(${rem(100)}, 33.75cqi);
     border: 1px solid ${cssColor(COLOUR.grey)};
     background: ${cssColor(COLOUR.white)};
   }
   .question .sign {
-    padding-top: 20px;
+    padding-top: min(${rem(20)}, 6.75cqi);
     white-space: pre;
   }
 `;
@@ -99,17 +105,23 @@ export class QuorviGame extends LitElement {
     inkStyles,
     questionStyles,
     css`
+      /* A window too short for the round scrolls it. */
+      .frame {
+        overflow-y: auto;
+        overscroll-behavior: contain;
+      }
       .round {
         box-sizing: border-box;
         display: flex;
         flex-direction: column;
         gap: 16px;
-        height: 100%;
+        min-height: 100%;
         max-width: 640px;
         margin: 0 auto;
         padding: 10px;
       }
       .cards {
+        ${widthContainer};
         display: flex;
         gap: 15px;
       }
@@ -122,8 +134,9 @@ export class QuorviGame extends LitElement {
         border: none;
         border-radius: 8px;
         color: ${cssColor(COLOUR.white)};
+        /* Two digits fit in a card however narrow the window. */
         font:
-          bold 45px system-ui,
+          bold min(${rem(45)}, calc((100cqi - 30px) / 4.5)) system-ui,
           sans-serif;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
@@ -147,11 +160,11 @@ export class QuorviGame extends LitElement {
       }
       .character {
         position: relative;
-        flex: 1;
-        min-height: 0;
+        flex: 1 0 96px;
       }
       .character img {
-        display: block;
+        position: absolute;
+        inset: 0;
         width: 100%;
         height: 100%;
         object-fit: contain;
@@ -161,16 +174,44 @@ export class QuorviGame extends LitElement {
         right: 0;
         bottom: 0;
         font:
-          20px system-ui,
+          ${rem(20)} system-ui,
           sans-serif;
         color: ${cssColor(COLOUR.counter)};
       }
+      /* A phone on its side: the picture beside the question and cards, all in the window's height. */
+      @media (orientation: landscape) and (max-height: 500px) {
+        .round {
+          display: grid;
+          grid-template-columns: minmax(0, 3fr) minmax(0, 2fr);
+          grid-template-rows: auto auto auto 1fr;
+          align-content: start;
+        }
+        .character {
+          grid-area: 1 / 2 / -1 / 3;
+          min-height: 96px;
+        }
+        .question .box,
+        .question .sign {
+          font-size: min(${rem(80)}, 27cqi, 21dvh);
+        }
+        .question .box {
+          width: min(${rem(80)}, 27cqi, 21dvh);
+          height: min(${rem(100)}, 33.75cqi, 26dvh);
+        }
+        .question .sign {
+          padding-top: min(${rem(20)}, 6.75cqi, 5dvh);
+        }
+        .card {
+          height: clamp(64px, 74dvh - 70px, 150px);
+        }
+      }
+      /* The panel shrinks to a narrow window, and a short one scrolls it. */
       .layer {
         position: absolute;
         inset: 0;
         display: flex;
-        align-items: center;
-        justify-content: center;
+        overflow-y: auto;
+        overscroll-behavior: contain;
         background: ${cssColor(COLOUR.dimmed)};
       }
       .panel {
@@ -180,8 +221,9 @@ export class QuorviGame extends LitElement {
         justify-content: center;
         gap: 8px;
         box-sizing: border-box;
-        width: 250px;
-        height: 180px;
+        width: min(250px, 100% - 20px);
+        min-height: 180px;
+        margin: auto;
         padding: 8px;
         border-radius: 8px;
         background: ${cssColor(COLOUR.white)};
@@ -189,20 +231,24 @@ export class QuorviGame extends LitElement {
       }
       .panel h2 {
         margin: 0;
-        font: bold 30px ${houseFont};
+        font-family: ${houseFont};
+        font-size: ${rem(30)};
+        font-weight: bold;
         color: ${cssColor(COLOUR.panelTitle)};
         text-align: center;
         line-height: 1.1;
       }
       .panel h2.exam {
-        font-size: 25px;
+        font-size: ${rem(25)};
       }
       .buttons {
         display: flex;
+        flex-wrap: wrap;
+        justify-content: center;
         gap: 10px;
       }
       .push {
-        font-size: 15px;
+        font-size: ${rem(15)};
       }
       .announcer {
         position: absolute;

@@ -5,6 +5,8 @@ const native = vi.hoisted(() => ({
   exitApp: vi.fn(async () => undefined),
   hideSplash: vi.fn(async () => undefined),
   onTitle: false,
+  preferredTextZoom: vi.fn(async () => ({ value: 1.3 })),
+  setTextZoom: vi.fn(async () => undefined),
 }));
 vi.mock('./navigator', () => ({ onTitle: () => native.onTitle }));
 vi.mock('@capacitor/app', () => ({
@@ -17,6 +19,9 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: native.hideSplash } }));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: { getPreferred: native.preferredTextZoom, set: native.setTextZoom },
+}));
 
 const { startNativeShell } = await import('./native-shell');
 
@@ -25,6 +30,7 @@ describe('the native shell', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     vi.stubGlobal('history', { back });
+    vi.stubGlobal('document', { documentElement: { style: { fontSize: '' } } });
     startNativeShell();
   });
   afterEach(() => {
@@ -33,6 +39,11 @@ describe('the native shell', () => {
 
   it('lifts the launch splash', () => {
     expect(native.hideSplash).toHaveBeenCalledOnce();
+  });
+
+  it("scales the whole layout by the system's text size, not the webview's text alone", async () => {
+    await vi.waitFor(() => expect(native.setTextZoom).toHaveBeenCalledWith({ value: 1 }));
+    expect(document.documentElement.style.fontSize).toBe('130%');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // build's first load carries none of it.
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { onTitle } from './navigator';
 
 /** Runs once the title screen is in the page. */
@@ -14,4 +15,17 @@ export function startNativeShell(): void {
     if (onTitle()) void App.exitApp();
     else history.back();
   });
+  followSystemTextSize().catch((error: unknown) =>
+    console.warn('The system text size is not followed:', error),
+  );
+}
+
+/**
+ * The system's text size scales the whole layout from the root's font size, which every size
+ * is in. The webview's own text zoom would scale only the text, out of its boxes, so it is undone.
+ */
+async function followSystemTextSize(): Promise<void> {
+  const { value } = await TextZoom.getPreferred();
+  document.documentElement.style.fontSize = `${value * 100}%`;
+  await TextZoom.set({ value: 1 });
 }

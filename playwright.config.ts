@@ -1,10 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { otherEngines } from './e2e/engines/engines.mjs';
+import type { Engine } from './e2e/engines/driver';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+
+const found = otherEngines();
+const engineProject = (name: string, engine: Engine) => ({
+  name,
+  testMatch: 'engines.e2e.ts',
+  use: { engine },
+});
 
 /** E2E_PORT lets several checkouts run their browser tests side by side. */
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 
-export default defineConfig({
+export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -21,6 +30,14 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: (await findChromium()) ?? 'chromium', args: CHROMIUM_ARGS },
   },
+  // Every test in Chromium; the engines' scenes also in each other engine found here.
+  projects: [
+    { name: 'chromium' },
+    ...(found.firefox.found ? [engineProject('firefox', 'firefox')] : []),
+    ...(found.webkit.found
+      ? [engineProject('webkit', 'webkit'), engineProject('webkit-iphone', 'iphone')]
+      : []),
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,

@@ -2,7 +2,9 @@
 // tests on a fresh build.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { otherEngines } from '../e2e/engines/engines.mjs';
 import { findChromium, NO_CHROMIUM } from './chromium.mjs';
+import { engineCounts } from './engine-counts.mjs';
 
 const chromium = await findChromium();
 if (!chromium) {
@@ -10,6 +12,12 @@ if (!chromium) {
   process.exit(1);
 }
 console.log(`Browser tests drive ${chromium}`);
+const NAMES = { firefox: 'Firefox', webkit: 'WebKit' };
+for (const [engine, found] of Object.entries(otherEngines())) {
+  if (found.found) console.log(`${NAMES[engine]} plays the scenes too: ${found.binary}`);
+  else
+    console.log(`${NAMES[engine]} is not installed, so its scenes are skipped: ${found.install}`);
+}
 
 const steps = [
   ['npm', 'run', 'lint'],
@@ -30,5 +38,13 @@ rmSync('reports', { recursive: true, force: true });
 for (const [command, ...args] of steps) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  if (command === 'npm' && args[1] === 'test:e2e') printEngines();
   if (status !== 0) process.exit(status ?? 1);
+}
+
+function printEngines() {
+  console.log('');
+  for (const [engine, { passed, failed, skipped }] of engineCounts()) {
+    console.log(`${engine}: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+  }
 }

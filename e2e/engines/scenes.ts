@@ -1,0 +1,346 @@
+// The browser scenes every engine plays, each through the same few calls of a Driver.
+import { cardFor } from '../../testing/cards';
+import { cutOff } from '../cut-off';
+import { pause, type Driver, type Point } from './driver';
+
+export type Scene = (driver: Driver) => Promise<void>;
+
+const STORE_KEY = 'CapacitorStorage.list';
+const STARS = '["3","2","1","0","0","0","0","0","0","2"]';
+
+// In the page: what the scenes look at. Each stands alone, since it is sent as source.
+
+function screensIn(): string[] {
+  return [...document.querySelector('my-app')!.children].map((s) => s.tagName.toLowerCase());
+}
+
+/** Whether `tag` is the top screen, shown, in front and taking input. */
+function settledIn(tag: string): boolean {
+  const app = document.querySelector('my-app')!;
+  const top = app.lastElementChild as HTMLElement | null;
+  return (
+    top?.tagName.toLowerCase() === tag &&
+    !top.hidden &&
+    !top.inert &&
+    !app.hasAttribute('data-entering') &&
+    top.getAnimations().length === 0
+  );
+}
+
+/** The centre of the top screen's button whose text starts with `label`, scrolled into view. */
+function buttonIn(label: string): { x: number; y: number } | null {
+  const top = document.querySelector('my-app')!.lastElementChild!;
+  const search = (root: ShadowRoot | null): HTMLElement | null => {
+    for (const el of root?.querySelectorAll<HTMLElement>('*') ?? []) {
+      if (el.tagName === 'BUTTON' && el.textContent.trim().startsWith(label)) return el;
+      const inner = search(el.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const button = search(top.shadowRoot);
+  if (!button) return null;
+  button.scrollIntoView({ block: 'nearest' });
+  const box = button.getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+function cardIn(position: number): { x: number; y: number } | null {
+  const card = document
+    .querySelector('my-app')!
+    .lastElementChild!.shadowRoot?.querySelectorAll('.card')[position];
+  if (!card) return null;
+  const box = card.getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** What the round in front shows: its counter, whether it takes an answer, its panel's stars. */
+function roundIn(): { counter: string; open: boolean; stars: string | null } {
+  const round = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
+  const cards = [...round.querySelectorAll<HTMLElement>('.card')];
+  return {
+    counter: round.querySelector('.counter')?.textContent ?? '',
+    open: cards.every((card) => card.style.background.includes('62, 136, 248')),
+    stars: round.querySelector('[role="dialog"] .stars')?.getAttribute('aria-label') ?? null,
+  };
+}
+
+function storedIn(key: string): string | null {
+  return localStorage.getItem(key);
+}
+
+function tileStarsIn(): string[] {
+  const levels = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
+  return [...levels.querySelectorAll('.tile .stars')].map((s) => s.getAttribute('aria-label')!);
+}
+
+function focusedIn(): string {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
+}
+
+function setHidden(hidden: boolean): void {
+  const state = hidden ? 'hidden' : 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+// Steps, in Node.
+
+/** Asks the page until `fn` gives what `ok` wants, for at most 10 s. */
+async function until<A extends unknown[], T>(
+  driver: Driver,
+  what: string,
+  ok: (value: Awaited<T>) => boolean,
+  fn: (...args: A) => T,
+  ...args: A
+): Promise<Awaited<T>> {
+  let value: Awaited<T> | undefined;
+  for (const end = Date.now() + 10_000; Date.now() < end; await pause(50)) {
+    value = await driver.run(fn, ...args);
+    if (ok(value)) return value;
+  }
+  throw new Error(`${what}: still ${JSON.stringify(value)}`);
+}
+
+const settled = (driver: Driver, tag: string) =>
+  until(driver, `${tag} in front`, Boolean, settledIn, tag);
+
+async function tapButton(driver: Driver, label: string): Promise<void> {
+  const at = await until(driver, `a button "${label}"`, (p) => p !== null, buttonIn, label);
+  await driver.tap(at!.x, at!.y);
+}
+
+const screens = (driver: Driver) => driver.run(screensIn);
+
+async function openLevels(driver: Driver): Promise<void> {
+  await settled(driver, 'main-widget');
+  await tapButton(driver, 'Начать');
+  await settled(driver, 'levels-widget');
+}
+
+async function openRound(driver: Driver, level: number): Promise<void> {
+  await tapButton(driver, String(level));
+  await settled(driver, 'quorvi-game');
+}
+
+/** Answers the open question right, and waits for the next one. */
+async function answerRight(driver: Driver): Promise<void> {
+  const { counter } = await driver.run(roundIn);
+  const at = (await driver.run(cardIn, await driver.run(cardFor, true))) as Point;
+  await driver.tap(at.x, at.y);
+  const next = `ex:${Number(counter.slice(3)) - 1}`;
+  await until(driver, 'the next question', (r) => r.counter === next && r.open, roundIn);
+}
+
+async function seed(driver: Driver, stored: string): Promise<void> {
+  await driver.goto('/');
+  await driver.run(
+    (key: string, value: string) => localStorage.setItem(key, value),
+    STORE_KEY,
+    stored,
+  );
+  await driver.reload();
+}
+
+/** JSON with each object's keys in order, so that engines that order them apart compare equal. */
+const canonical = (value: unknown): string =>
+  JSON.stringify(value, (_, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b)))
+      : v,
+  );
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  if (canonical(actual) !== canonical(expected))
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+async function playTenRight(driver: Driver, level: number): Promise<void> {
+  await openRound(driver, level);
+  for (let question = 0; question < 10; question++) await answerRight(driver);
+  const at = (await driver.run(cardIn, 0))!;
+  await driver.tap(at.x, at.y);
+  await until(driver, 'the result panel', (r) => r.stars === 'Звёзд: 3 из 3', roundIn);
+}
+
+export const SCENES: Record<string, Scene> = {
+  'in small windows, upright and on their side, every screen fits or scrolls': async (d) => {
+    await seed(d, STARS);
+    for (const [width, height] of [
+      [195, 422],
+      [422, 195],
+      [240, 200],
+    ] as const) {
+      await d.resize(width, height);
+      await d.goto('/');
+      await settled(d, 'main-widget');
+      const size = await d.run(() => `${innerWidth}×${innerHeight}`);
+      expectEqual(await d.run(cutOff), [], `the title at ${size}`);
+      await openLevels(d);
+      expectEqual(await d.run(cutOff), [], `the level screen at ${size}`);
+      await openRound(d, 8);
+      expectEqual(await d.run(cutOff), [], `the round at ${size}`);
+    }
+  },
+
+  'a round of ten right answers ends on its panel, its three stars stored and shown': async (d) => {
+    await d.goto('/');
+    await openLevels(d);
+    await playTenRight(d, 7);
+    const stored = JSON.parse((await d.run(storedIn, STORE_KEY))!) as string[];
+    expectEqual(stored[6], '3', 'stored level 7');
+    await tapButton(d, 'Назад');
+    await settled(d, 'levels-widget');
+    expectEqual((await d.run(tileStarsIn))[6], 'Звёзд: 3 из 3', 'tile 7');
+  },
+
+  'a delete clears every tile, and "Вернуть" brings them back': async (d) => {
+    await seed(d, STARS);
+    await openLevels(d);
+    await tapButton(d, 'Удалить результаты');
+    await until(d, 'the delete', (s) => s === null, storedIn, STORE_KEY);
+    expectEqual([...new Set(await d.run(tileStarsIn))], ['Звёзд: 0 из 3'], 'tiles');
+    await tapButton(d, 'Вернуть');
+    await until(d, 'the undo', (s) => s === STARS, storedIn, STORE_KEY);
+    expectEqual((await d.run(tileStarsIn))[0], 'Звёзд: 3 из 3', 'tile 1');
+  },
+
+  'back pops one screen at a time, at several depths and after a reload': async (d) => {
+    await d.goto('/');
+    await openLevels(d);
+    await openRound(d, 2);
+    await d.back();
+    await settled(d, 'levels-widget');
+    await openRound(d, 3);
+    expectEqual(await screens(d), ['main-widget', 'levels-widget', 'quorvi-game'], 'screens');
+    await d.back();
+    await settled(d, 'levels-widget');
+    await d.back();
+    await settled(d, 'main-widget');
+    expectEqual(await screens(d), ['main-widget'], 'screens');
+    await openLevels(d);
+    await openRound(d, 4);
+    await d.reload();
+    await openLevels(d);
+    await openRound(d, 5);
+    await d.back();
+    await settled(d, 'levels-widget');
+    await d.back();
+    await settled(d, 'main-widget');
+    expectEqual(await screens(d), ['main-widget'], 'screens after the reload');
+  },
+
+  'stars won in one window show on the level screen of another': async (a) => {
+    await a.goto('/');
+    const b = await a.openWindow();
+    await b.goto('/');
+    await openLevels(b);
+    await a.focus();
+    await openLevels(a);
+    await playTenRight(a, 4);
+    await b.focus();
+    await openRound(b, 1);
+    await b.back();
+    await settled(b, 'levels-widget');
+    await until(b, 'tile 4 in the other window', (t) => t[3] === 'Звёзд: 3 из 3', tileStarsIn);
+  },
+
+  'a round holds while the page is hidden, and goes on once shown': async (d) => {
+    await d.goto('/');
+    await openLevels(d);
+    await openRound(d, 6);
+    await pause(500);
+    await d.run(setHidden, true);
+    await pause(4000);
+    await d.run(setHidden, false);
+    expectEqual(await d.run(roundIn), { counter: 'ex:10', open: true, stars: null }, 'the round');
+    await until(d, 'the timeout', (r) => r.counter === 'ex:9', roundIn);
+  },
+
+  'keys: Tab and Enter open the screens, 1, 2 and 3 answer': async (d) => {
+    await d.goto('/');
+    await settled(d, 'main-widget');
+    await d.press('Tab');
+    await until(d, 'focus on "Начать"', (f) => f === 'Начать', focusedIn);
+    await d.press('Enter');
+    await settled(d, 'levels-widget');
+    await d.press('Tab');
+    await until(d, 'focus on tile 1', (f) => f.startsWith('1'), focusedIn);
+    await d.press('Enter');
+    await settled(d, 'quorvi-game');
+    const position = await d.run(cardFor, true);
+    await d.press(String(position + 1) as '1' | '2' | '3');
+    await until(d, 'the answer judged', (r) => r.counter === 'ex:9' && !r.open, roundIn);
+  },
+
+  'the title is drawn from the page alone, with no script': async (d) => {
+    await d.goto('/');
+    // The page as served, drawn beside the app under names no script defines, so nothing runs.
+    const drawn = await d.run(async () => {
+      const page = await (await fetch('/')).text();
+      const markup = /<my-app>([^]*)<\/my-app>/
+        .exec(page)![1]!
+        .replaceAll('main-widget', 'title-copy');
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px';
+      host.setHTMLUnsafe(markup);
+      document.body.append(host);
+      const button = host.querySelector('title-copy')?.shadowRoot?.querySelector('button');
+      const box = button?.getBoundingClientRect();
+      host.remove();
+      return `${button?.textContent.trim()} ${Math.round(box?.height ?? 0)}`;
+    });
+    expectEqual(drawn, 'Начать 48', 'the title drawn without script');
+  },
+};
+
+/** What only the iPhone's ways add: the slide from the right, and back during and after it. */
+export const IPHONE_SCENES: Record<string, Scene> = {
+  'a pushed screen slides in from the right; back during the slide and after it pops it': async (
+    d,
+  ) => {
+    await d.goto('/');
+    await settled(d, 'main-widget');
+    await tapButton(d, 'Начать');
+    const moving = await d.run(() =>
+      document
+        .querySelector('my-app')!
+        .lastElementChild!.getAnimations()
+        .map((a) => {
+          const [from] = (a.effect as KeyframeEffect).getKeyframes();
+          return String(from?.transform);
+        }),
+    );
+    expectEqual(moving, ['translateX(100%)'], 'the slide');
+    await d.back();
+    await settled(d, 'main-widget');
+    await openLevels(d);
+    await d.back();
+    await settled(d, 'main-widget');
+    expectEqual(await screens(d), ['main-widget'], 'screens');
+  },
+
+  'a swipe from the left edge goes back to a live screen': async (d) => {
+    await d.goto('/');
+    await openLevels(d);
+    await openRound(d, 3);
+    await d.drag({ x: 4, y: 400 }, { x: 330, y: 400 });
+    await settled(d, 'levels-widget');
+    expectEqual(await screens(d), ['main-widget', 'levels-widget'], 'screens');
+    await openRound(d, 2);
+  },
+
+  'the undo bar takes focus from the keyboard and gives it back': async (d) => {
+    await seed(d, STARS);
+    await openLevels(d);
+    await tapButton(d, 'Удалить результаты');
+    await until(d, 'the offer', (p) => p !== null, buttonIn, 'Вернуть');
+    await d.press('Tab');
+    await until(d, 'focus on "Вернуть"', (f) => f === 'Вернуть', focusedIn);
+    await d.press('Enter');
+    await until(d, 'focus back on the delete', (f) => f === 'Удалить результаты', focusedIn);
+    await until(d, 'the undo', (s) => s === STARS, storedIn, STORE_KEY);
+  },
+};

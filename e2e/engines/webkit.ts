@@ -1,0 +1,184 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { call, pause, type Driver, type Point } from './driver';
+
+/** A port that is free now, for Xvfb's display and the driver. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until `ready` answers, or gives up after `ms`. */
+async function until(ready: () => Promise<boolean>, ms: number): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end; await pause(50)) {
+    if (await ready().catch(() => false)) return;
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+/**
+ * WebKit: WebKitWebDriver drives MiniBrowser in a display of its own under Xvfb, over the plain
+ * WebDriver protocol, which these few calls cover.
+ */
+export async function webkit(
+  engine: { driver: string; binary: string; xvfb: string },
+  baseURL: string,
+  userAgent?: string,
+) {
+  const display = `:${((await freePort()) % 1000) + 100}`;
+  const port = await freePort();
+  const started: ChildProcess[] = [];
+  started.push(spawn(engine.xvfb, [display, '-screen', '0', '1280x1024x24'], { stdio: 'ignore' }));
+  started.push(
+    spawn(engine.driver, [`--port=${port}`], {
+      stdio: 'ignore',
+      env: { ...process.env, DISPLAY: display },
+    }),
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await until(async () => (await fetch(`${url}/status`)).ok, 10_000);
+
+  const send = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(url + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    const { value } = (await response.json()) as { value: unknown };
+    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(value)}`);
+    return value;
+  };
+  const args = ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
+  const { sessionId } = (await send('POST', '/session', {
+    capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: engine.binary, args } } },
+  })) as { sessionId: string };
+  const session = `/session/${sessionId}`;
+  const first = (await send('GET', `${session}/window`)) as string;
+
+  const open = () => webkitDriver(send, session, first, baseURL);
+  const close = async () => {
+    await send('DELETE', session).catch(() => undefined);
+    for (const child of started.reverse()) child.kill();
+  };
+  return { open: async () => open(), close };
+}
+
+type Send = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+function webkitDriver(send: Send, session: string, handle: string, baseURL: string): Driver {
+  const pointer = (type: 'mouse', moves: Point[]) =>
+    send('POST', `${session}/actions`, {
+      actions: [
+        {
+          type: 'pointer',
+          id: type,
+          parameters: { pointerType: type },
+          actions: [
+            { type: 'pointerMove', x: Math.round(moves[0]!.x), y: Math.round(moves[0]!.y) },
+            { type: 'pointerDown', button: 0 },
+            ...moves.slice(1).map(({ x, y }) => ({
+              type: 'pointerMove',
+              duration: 16,
+              x: Math.round(x),
+              y: Math.round(y),
+            })),
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
+    });
+  const KEYS = { Tab: '\uE004', Enter: '\uE007', '1': '1', '2': '2', '3': '3' };
+  const driver: Driver = {
+    goto: async (path) => {
+      await send('POST', `${session}/url`, { url: new URL(path, baseURL).href });
+    },
+    async run(fn, ...args) {
+      const done = 'arguments[arguments.length - 1]';
+      const value = await send('POST', `${session}/execute/async`, {
+        script: `Promise.resolve().then(() => ${call(fn, args)}).then(${done}, (e) => ${done}({ thrownInPage: String(e) }))`,
+        args: [],
+      });
+      const thrown = (value as { thrownInPage?: string } | null)?.thrownInPage;
+      if (thrown) throw new Error(thrown);
+      return value as never;
+    },
+    tap: async (x, y) => {
+      await pointer('mouse', [{ x, y }]);
+    },
+    // WebKitWebDriver delivers touch actions as a mouse, so the finger is played in the page.
+    drag: async (from, to) => {
+      await driver.run(fingerDrag, from, to);
+    },
+    press: async (key) => {
+      await send('POST', `${session}/actions`, {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              { type: 'keyDown', value: KEYS[key] },
+              { type: 'keyUp', value: KEYS[key] },
+            ],
+          },
+        ],
+      });
+    },
+    back: async () => {
+      await send('POST', `${session}/back`, {});
+    },
+    reload: async () => {
+      await send('POST', `${session}/refresh`, {});
+    },
+    async openWindow() {
+      const { handle: other } = (await send('POST', `${session}/window/new`, {
+        type: 'window',
+      })) as {
+        handle: string;
+      };
+      await send('POST', `${session}/window`, { handle: other });
+      return webkitDriver(send, session, other, baseURL);
+    },
+    focus: async () => {
+      await send('POST', `${session}/window`, { handle });
+    },
+    // MiniBrowser's own bars take part of the window, and it keeps a least width of its own.
+    async resize(width, height) {
+      await send('POST', `${session}/window/rect`, { width, height });
+      const inner = await driver.run(() => ({ w: innerWidth, h: innerHeight }));
+      await send('POST', `${session}/window/rect`, {
+        width: width + Math.max(0, width - inner.w),
+        height: height + Math.max(0, height - inner.h),
+      });
+    },
+  };
+  return driver;
+}
+
+/** In the page: one finger's pointer events from `from` to `to`, a frame apart. */
+async function fingerDrag(from: Point, to: Point): Promise<void> {
+  const target = document.elementFromPoint(from.x, from.y)!;
+  const fire = (type: string, x: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        composed: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: x,
+        clientY: from.y,
+      }),
+    );
+  fire('pointerdown', from.x);
+  for (let step = 1; step <= 10; step++) {
+    await new Promise(requestAnimationFrame);
+    fire('pointermove', from.x + ((to.x - from.x) * step) / 10);
+  }
+  fire('pointerup', to.x);
+}

@@ -5,7 +5,8 @@ import palette from './src/ui/palette.json';
 
 const config: CapacitorConfig = {
   appId: 'ru.tablitsa.umnozheniya',
-  appName: 'Таблица умножения',
+  // The launcher's label: the whole title is cut on most home screens.
+  appName: 'Умножение',
   webDir: 'dist',
   backgroundColor: palette.background,
   android: {
@@ -18,8 +19,13 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
-    // The page lifts the splash once its title is drawn, so no empty WebView shows in between.
-    SplashScreen: { launchAutoHide: false, backgroundColor: palette.background },
+    // The page lifts the splash once its title is drawn, so no empty WebView shows in between;
+    // a page that never draws still has it lifted after a few seconds.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 4000,
+      backgroundColor: palette.background,
+    },
     // The page reaches under the status bar, which keeps dark icons over its light colour.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import palette from './ui/palette.json';
 
 const ROOT = join(import.meta.dirname, '..');
-const NAME = 'Таблица умножения';
+const NAME = 'Умножение';
 const BACKGROUND = palette.background;
 const WEB_COPIES = {
   android: 'android/app/src/main/assets/public',
@@ -86,8 +86,9 @@ describe('the native projects', () => {
         android: { adjustMarginsForEdgeToEdge: 'disable' },
         ios: { contentInset: 'never' },
         plugins: {
-          // The page hides the splash itself once its title is drawn.
-          SplashScreen: { launchAutoHide: false },
+          // The page hides the splash once its title is drawn, and a page that never draws
+          // has it lifted after a few seconds.
+          SplashScreen: { launchAutoHide: true, launchShowDuration: 4000 },
           StatusBar: { overlaysWebView: true, style: 'LIGHT' },
         },
       });
@@ -97,9 +98,9 @@ describe('the native projects', () => {
   it('name the Android app, ask only for INTERNET and keep phones upright', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
-      `<string name="app_name">${NAME}</string>`,
-    );
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain(`<string name="app_name">${NAME}</string>`);
+    expect(strings).toContain(`<string name="title_activity_main">${NAME}</string>`);
     const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
     expect(permissions.map((m) => m[1])).toEqual(['android.permission.INTERNET']);
 
@@ -135,6 +136,8 @@ describe('the native projects', () => {
     expect(plistString(plist, 'CFBundleDisplayName')).toBe(NAME);
     expect(plistString(plist, 'CFBundleDevelopmentRegion')).toBe('ru');
     expect(plistString(plist, 'UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(plistStrings(plist, 'UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/developmentRegion = ru;/);
     expect(plistStrings(plist, 'UISupportedInterfaceOrientations')).toEqual([
       'UIInterfaceOrientationPortrait',
     ]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
   back: undefined as ((event: { canGoBack: boolean }) => void) | undefined,
-  exitApp: vi.fn(async () => undefined),
+  minimizeApp: vi.fn(async () => undefined),
   hideSplash: vi.fn(async () => undefined),
   onTitle: false,
   preferredTextZoom: vi.fn(async () => ({ value: 1.3 })),
@@ -15,7 +15,7 @@ vi.mock('@capacitor/app', () => ({
       if (name === 'backButton') native.back = listener;
       return { remove: async () => undefined };
     },
-    exitApp: native.exitApp,
+    minimizeApp: native.minimizeApp,
   },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: native.hideSplash } }));
@@ -48,12 +48,22 @@ describe('the native shell', () => {
 
   it.each([
     { where: 'above the title pops the top screen', title: false, canGoBack: true, popped: 1 },
-    { where: 'on the title leaves the app', title: true, canGoBack: false, popped: 0 },
-    { where: 'on a reloaded title leaves the app', title: true, canGoBack: true, popped: 0 },
+    {
+      where: 'on the title moves the app to the background',
+      title: true,
+      canGoBack: false,
+      popped: 0,
+    },
+    {
+      where: 'on a reloaded title moves it to the background',
+      title: true,
+      canGoBack: true,
+      popped: 0,
+    },
   ])('back $where', ({ title, canGoBack, popped }) => {
     native.onTitle = title;
     native.back!({ canGoBack });
     expect(back).toHaveBeenCalledTimes(popped);
-    expect(native.exitApp).toHaveBeenCalledTimes(1 - popped);
+    expect(native.minimizeApp).toHaveBeenCalledTimes(1 - popped);
   });
 });

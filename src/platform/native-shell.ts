@@ -9,10 +9,11 @@ import { onTitle } from './navigator';
 export function startNativeShell(): void {
   // The launch splash waits for this, so the title replaces it with no empty page between.
   void SplashScreen.hide();
-  // Android's back button pops a screen through the page's history, and on the title leaves
-  // the app, whatever entries a reload left below it.
+  // Android's back button pops a screen through the page's history; on the title, whatever
+  // entries a reload left below it, it moves the app to the background as Android's own back
+  // does on a root screen.
   void App.addListener('backButton', () => {
-    if (onTitle()) void App.exitApp();
+    if (onTitle()) void App.minimizeApp();
     else history.back();
   });
   followSystemTextSize().catch((error: unknown) =>

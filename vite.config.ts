@@ -106,7 +106,11 @@ export default defineConfig({
     terserOptions: { module: true, compress: { passes: 2 } },
     // Terser, the worker's precache and the title's prerender outlast the bundling itself, as
     // expected; the check that reports it would only add noise to every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The app is one script; every other chunk is loaded only inside the native shells.
+      output: { chunkFileNames: 'assets/shell/[name]-[hash].js' },
+    },
   },
   plugins: [
     { ...minifyTemplates(), apply: 'build' },
@@ -146,8 +150,12 @@ export default defineConfig({
           },
         ],
       },
+      // The icons are precached with the other pictures, and the plugin adds the manifest itself.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The shells ship their own copy of every file.
+        globIgnores: ['assets/shell/**'],
         // Only the build's own files carry a hash in their names; the pictures keep their paths
         // from one version to the next, so the worker has to compare their contents.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

@@ -81,3 +81,27 @@ test('Chromium finds nothing that keeps it from installing the app', async ({
     await profile.close();
   }
 });
+
+test('the worker precaches each file once, and none that only the shells load', async ({
+  request,
+}) => {
+  const worker = await (await request.get('/sw.js')).text();
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  expect(urls).toContain('index.html');
+  expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+  expect(urls.filter((url) => url.endsWith('.js'))).toEqual([
+    expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
+  ]);
+});
+
+test('the page asks for the title picture first, and hosts find robots.txt and the notices', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('main-widget img')).toHaveAttribute('fetchpriority', 'high');
+  expect((await request.get('/robots.txt')).ok()).toBe(true);
+  expect(await (await request.get('/third-party-notices.txt')).text()).toContain(
+    'SIL Open Font License',
+  );
+});

@@ -101,7 +101,13 @@ export class MainWidget extends LitElement {
         <main>
           <p class="lead">Изучаем</p>
           <h1>ТАБЛИЦУ УМНОЖЕНИЯ</h1>
-          <img src=${PICTURE} srcset=${srcsetOf(PICTURE)} sizes=${PICTURE_WIDTH} alt="" />
+          <img
+            src=${PICTURE}
+            srcset=${srcsetOf(PICTURE)}
+            sizes=${PICTURE_WIDTH}
+            alt=""
+            fetchpriority="high"
+          />
           <button class="push inked" @pointerdown=${pressInk} @click=${openLevels}>Начать</button>
         </main>
       </div>

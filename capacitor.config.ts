@@ -9,16 +9,15 @@ const config: CapacitorConfig = {
   appName: 'Умножение',
   webDir: 'dist',
   backgroundColor: palette.background,
-  android: {
-    // The WebView stays full-window under the bars; the page pads itself by env(safe-area-inset-*)
-    // and MainActivity adds margins only where the WebView is too old to report them.
-    adjustMarginsForEdgeToEdge: 'disable',
-  },
   ios: {
     // With viewport-fit=cover the page gets the whole screen and the safe-area insets in CSS.
     contentInset: 'never',
   },
   plugins: {
+    // Android's edge-to-edge: Capacitor lays the page under the bars where the WebView reports
+    // their insets to env(safe-area-inset-*), which the page pads itself by, and pads the WebView
+    // natively where it is too old to.
+    SystemBars: { insetsHandling: 'native' },
     // The page lifts the splash once its title is drawn, so no empty WebView shows in between;
     // a page that never draws still has it lifted after a few seconds.
     SplashScreen: {

@@ -83,9 +83,9 @@ describe('the native projects', () => {
         appName: NAME,
         webDir: 'dist',
         backgroundColor: BACKGROUND,
-        android: { adjustMarginsForEdgeToEdge: 'disable' },
         ios: { contentInset: 'never' },
         plugins: {
+          SystemBars: { insetsHandling: 'native' },
           // The page hides the splash once its title is drawn, and a page that never draws
           // has it lifted after a few seconds.
           SplashScreen: { launchAutoHide: true, launchShowDuration: 4000 },
@@ -152,14 +152,30 @@ describe('the native projects', () => {
     expect(existsSync(join(ROOT, 'ios/App/Podfile'))).toBe(false);
   });
 
-  it('stay on the Capacitor 7 line, which runs on Node 20', () => {
-    const declared = { ...PACKAGE.dependencies, ...PACKAGE.devDependencies };
-    for (const name of ['core', 'cli', 'android', 'ios', ...PLUGINS]) {
-      const id = `@capacitor/${name}`;
-      expect(declared[id], id).toMatch(/^[\^~]?7\./);
-      const installed = JSON.parse(read(`node_modules/${id}/package.json`)) as { version: string };
-      expect(installed.version, id).toMatch(/^7\./);
+  it('are on Capacitor 9: the runtime, the CLI and both platforms on one version', () => {
+    const installed = (id: string) =>
+      (JSON.parse(read(`node_modules/${id}/package.json`)) as { version: string }).version;
+    const versions = ['core', 'cli', 'android', 'ios'].map((name) =>
+      installed(`@capacitor/${name}`),
+    );
+    expect(new Set(versions).size, versions.join(' ')).toBe(1);
+    expect(versions[0]).toMatch(/^9\./);
+    // Each plugin on a major that declares Capacitor 9 among the versions it runs on.
+    for (const name of PLUGINS) {
+      const { peerDependencies } = JSON.parse(
+        read(`node_modules/@capacitor/${name}/package.json`),
+      ) as { peerDependencies: Record<string, string> };
+      expect(peerDependencies['@capacitor/core'], name).toMatch(/^(>=[89]|\^9)/);
     }
+  });
+
+  it('target and compile against Android API 36 or later, with no template leftovers', () => {
+    const level = (name: string) =>
+      Number(new RegExp(`${name} = (\\d+)`).exec(read('android/variables.gradle'))?.[1]);
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(existsSync(join(ROOT, 'android/app/src/test'))).toBe(false);
+    expect(existsSync(join(ROOT, 'android/app/src/androidTest'))).toBe(false);
   });
 
   it('build every plugin into both shells', () => {

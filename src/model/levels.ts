@@ -1,9 +1,9 @@
-/** Levels 1 to 9 are the tables of their number; level 10 is the final exam. */
+/** Levels 1 to 9 are the tables of their number; the last level is the final exam. */
 export const LEVEL_COUNT = 10;
-export const TABLES = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-export const EXAM_LEVEL = 10;
+export const EXAM_LEVEL = LEVEL_COUNT;
+export const TABLES = Array.from({ length: EXAM_LEVEL - 1 }, (_, i) => i + 1);
 
-export const isExam = (level: number): boolean => level > 9;
+export const isExam = (level: number): boolean => level >= EXAM_LEVEL;
 
 export const EXAM_TITLE = 'ИТОГОВЫЙ ЭКЗАМЕН';
 

@@ -1,12 +1,16 @@
 import { afterNextFrame } from './platform/after-frame';
-import { mountScreens } from './platform/navigator';
+import { mountScreens, pushScreen } from './platform/navigator';
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { loadHouseFaces } from './ui/house';
+import { QuorviGame, warmPictures } from './Widgets/game/game';
+import { LevelsWidget } from './Widgets/levels';
 import { MainWidget } from './Widgets/main';
+import type { ScreenRequests } from './Widgets/requests';
 
 /**
- * The window's one frame; the screen stack lives inside it, the title screen at the bottom.
+ * The window's one frame; the screen stack lives inside it, the title screen at the bottom. It
+ * is the one place that knows which screen follows which: screens ask, and it pushes.
  * No shadow root: the stack's rules live in page.css as plain document rules, since rules from a
  * shadow root that reach the stacked screens make every hidden one cost each frame.
  */
@@ -18,12 +22,23 @@ export class MyApp extends HTMLElement {
     this.mounted = true;
     const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
     mountScreens(this, title);
+    this.addEventListener('open-levels', openLevels);
+    this.addEventListener('open-round', (event) => {
+      const { level, list } = (event as CustomEvent<ScreenRequests['open-round']>).detail;
+      pushScreen(new QuorviGame(level, list));
+    });
     takeNewVersionsOnTitle(this, title);
     title.answerEarlyStart();
     afterNextFrame(loadHouseFaces);
   }
 }
 customElements.define('my-app', MyApp);
+
+function openLevels(): void {
+  pushScreen(new LevelsWidget());
+  // While a level is picked, so the first round does not come in without its picture.
+  afterNextFrame(warmPictures);
+}
 
 export function main(): void {
   if (!document.querySelector('my-app')) document.body.append(new MyApp());

@@ -7,9 +7,7 @@ import {
   type ReactiveControllerHost,
   type TemplateResult,
 } from 'lit';
-import { afterNextFrame } from '../platform/after-frame';
 import type { PageLife } from '../platform/lifecycle';
-import { pushScreen } from '../platform/navigator';
 import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
 import { raiseAll } from '../model/scoring';
 import { storedResults, type ResultsStore } from '../platform/results';
@@ -29,7 +27,7 @@ import {
   textButton,
   widthContainer,
 } from '../ui/house';
-import { QuorviGame, warmPictures } from './game/game';
+import { request } from './requests';
 
 const UNDO_MS = 8000;
 
@@ -145,15 +143,16 @@ export class LevelBtn {
       class=${exam ? 'tile inked exam' : 'tile inked'}
       style="background: ${fill}"
       @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
-      @click=${() => this.open()}
+      @click=${(e: Event) => this.open(e)}
     >
       <span class="label">${tileLabel(this.level)}</span>
       ${starRow(stars)}
     </button>`;
   }
 
-  private open(): void {
-    if (this.ready) pushScreen(new QuorviGame(this.level, this.list));
+  private open(event: Event): void {
+    if (this.ready)
+      request(event.currentTarget!, 'open-round', { level: this.level, list: this.list });
   }
 }
 
@@ -284,11 +283,6 @@ export class LevelsWidget extends LitElement {
     // Rounds opened from here, or in another window, may have stored new stars meanwhile.
     this.addEventListener('screen-uncovered', () => void this.state._loadList());
     this.addEventListener('screen-covered', () => this.state.dropUndo());
-  }
-
-  // While a level is picked, so the first round does not come in without its picture.
-  override firstUpdated(): void {
-    afterNextFrame(warmPictures);
   }
 
   // Focus would go down with the bar; it goes back to the button that made the offer.

@@ -1,6 +1,5 @@
 import { LitElement, css, html, unsafeCSS } from 'lit';
 import { EARLY_START_MARK } from '../platform/early-start';
-import { pushScreen } from '../platform/navigator';
 import {
   COLOUR,
   cssColor,
@@ -13,14 +12,14 @@ import {
   screenFrame,
 } from '../ui/house';
 import { srcsetOf } from '../ui/pictures';
-import { LevelsWidget } from './levels';
+import { request } from './requests';
 
 const PICTURE = 'assets/images/pers1.png';
 /** How wide the picture is drawn, which also picks the file it is drawn from. */
 const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 
 const pressInk = (event: PointerEvent) => inkSplash(event);
-const openLevels = () => pushScreen(new LevelsWidget());
+const openLevels = (event: Event) => request(event.currentTarget!, 'open-levels');
 
 /** The title screen. */
 export class MainWidget extends LitElement {
@@ -92,7 +91,7 @@ export class MainWidget extends LitElement {
   answerEarlyStart(): void {
     if (!this.hasAttribute(EARLY_START_MARK)) return;
     this.removeAttribute(EARLY_START_MARK);
-    openLevels();
+    request(this, 'open-levels');
   }
 
   override render() {

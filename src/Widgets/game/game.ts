@@ -1,7 +1,6 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { afterNextFrame } from '../../platform/after-frame';
 import { holdable, pageLife } from '../../platform/lifecycle';
-import { pushScreen } from '../../platform/navigator';
 import { isExam, roundTitle } from '../../model/levels';
 import {
   argb,
@@ -20,7 +19,7 @@ import {
   withOpacity,
 } from '../../ui/house';
 import { srcsetOf } from '../../ui/pictures';
-import { LevelsWidget } from '../levels';
+import { request } from '../requests';
 import {
   _QuorviGameState,
   PERS_RIGHT,
@@ -457,14 +456,14 @@ export class QuorviGame extends LitElement {
           <button
             class="push inked"
             @pointerdown=${(e: PointerEvent) => inkSplash(e)}
-            @click=${() => pushScreen(new QuorviGame(this.level, this.list))}
+            @click=${() => request(this, 'open-round', { level: this.level, list: this.list })}
           >
             Повторить
           </button>
           <button
             class="push inked"
             @pointerdown=${(e: PointerEvent) => inkSplash(e)}
-            @click=${() => pushScreen(new LevelsWidget())}
+            @click=${() => request(this, 'open-levels')}
           >
             Назад
           </button>

@@ -326,7 +326,9 @@ export const IPHONE_SCENES: Record<string, Scene> = {
     await d.goto('/');
     await openLevels(d);
     await openRound(d, 3);
-    await d.drag({ x: 4, y: 400 }, { x: 330, y: 400 });
+    // Past half the width, so it goes back however slowly the frames come.
+    const width = await d.run(() => innerWidth);
+    await d.drag({ x: 4, y: 400 }, { x: width * 0.8, y: 400 });
     await settled(d, 'levels-widget');
     expectEqual(await screens(d), ['main-widget', 'levels-widget'], 'screens');
     await openRound(d, 2);

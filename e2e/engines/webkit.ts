@@ -100,10 +100,19 @@ function webkitDriver(send: Send, session: string, handle: string, baseURL: stri
     },
     async run(fn, ...args) {
       const done = 'arguments[arguments.length - 1]';
-      const value = await send('POST', `${session}/execute/async`, {
-        script: `Promise.resolve().then(() => ${call(fn, args)}).then(${done}, (e) => ${done}({ thrownInPage: String(e) }))`,
-        args: [],
-      });
+      const script = `Promise.resolve().then(() => ${call(fn, args)}).then(${done}, (e) => ${done}({ thrownInPage: String(e) }))`;
+      // A script that a same-page navigation (a back) cuts off ends in WebKit's "unknown error":
+      // asked again, it runs on the page as it is now.
+      let value: unknown;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          value = await send('POST', `${session}/execute/async`, { script, args: [] });
+          break;
+        } catch (error) {
+          if (attempt === 3 || !String(error).includes('unknown error')) throw error;
+          await pause(100);
+        }
+      }
       const thrown = (value as { thrownInPage?: string } | null)?.thrownInPage;
       if (thrown) throw new Error(thrown);
       return value as never;

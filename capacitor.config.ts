@@ -1,14 +1,14 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
-import palette from './src/ui/palette.json';
+import { BACKGROUND } from './src/ui/colours';
 
 const config: CapacitorConfig = {
   appId: 'ru.tablitsa.umnozheniya',
   // The launcher's label: the whole title is cut on most home screens.
   appName: 'Умножение',
   webDir: 'dist',
-  backgroundColor: palette.background,
+  backgroundColor: BACKGROUND,
   ios: {
     // With viewport-fit=cover the page gets the whole screen and the safe-area insets in CSS.
     contentInset: 'never',
@@ -23,7 +23,7 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchAutoHide: true,
       launchShowDuration: 4000,
-      backgroundColor: palette.background,
+      backgroundColor: BACKGROUND,
     },
     // The page reaches under the status bar, which keeps dark icons over its light colour.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },

@@ -6,7 +6,7 @@ import { houseSerif } from './plugins/house-serif.ts';
 import { minifyCss, minifyTemplates } from './plugins/minify-templates.mjs';
 import { prerenderTitle } from './plugins/prerender-title.ts';
 import { EARLY_START_SCRIPT } from './src/platform/early-start.ts';
-import palette from './src/ui/palette.json' with { type: 'json' };
+import { BACKGROUND } from './src/ui/colours';
 
 const PAGE_CSS = readFileSync(new URL('./src/page.css', import.meta.url), 'utf8');
 
@@ -40,8 +40,8 @@ const pageStyle: Plugin = {
   transformIndexHtml: (html) =>
     html.replace(
       '</title>',
-      `</title>\n    <meta name="theme-color" content="${palette.background}" />` +
-        `\n    <style>html,body,my-app{background:${palette.background}}${minifyCss(PAGE_CSS)}</style>`,
+      `</title>\n    <meta name="theme-color" content="${BACKGROUND}" />` +
+        `\n    <style>html,body,my-app{background:${BACKGROUND}}${minifyCss(PAGE_CSS)}</style>`,
     ),
 };
 
@@ -137,8 +137,8 @@ export default defineConfig({
         // Keeps phones upright, where a sideways round leaves no room for the character. Desktops
         // ignore it; in a browser tab nothing can be locked.
         orientation: 'portrait',
-        theme_color: palette.background,
-        background_color: palette.background,
+        theme_color: BACKGROUND,
+        background_color: BACKGROUND,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
-import palette from '../src/ui/palette.json' with { type: 'json' };
+import { BACKGROUND } from '../src/ui/colours.ts';
 
 const FLOOR_PAGE = 'bench-floor.html';
 const FLOOR_SCRIPT = 'bench-floor.js';
@@ -171,7 +171,7 @@ function writePlainTitlePage(outDir, { markup, css, picture }) {
     .replace(/font-family:[^;}]+/g, 'font-family: serif');
   const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
   const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;background:${palette.background}}${serif}</style>
+<style>html,body{margin:0;height:100%;background:${BACKGROUND}}${serif}</style>
 <body>${markup.replace(/<img\b[^>]*>/, () => box)}<script src="/${PLAIN_SCRIPT}" defer></script></body></html>`;
   writeFileSync(join(outDir, PLAIN_PAGE), html);
   writeFileSync(

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
-import palette from '../src/ui/palette.json' with { type: 'json' };
+import { BACKGROUND } from '../src/ui/colours.ts';
 
 const BARE_PUSH_PAGE = 'bench-bare-push.html';
 const SAME_SCREEN_PAGE = 'bench-same-screen-push.html';
@@ -44,7 +44,7 @@ function writePushPage(outDir, name, { style, screen }) {
 /** Each screen is a full-window block with one button, which pushes the next. */
 function writeBarePushPage(outDir) {
   writePushPage(outDir, BARE_PUSH_PAGE, {
-    style: `.screen{position:fixed;inset:0;background:${palette.background}}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}`,
+    style: `.screen{position:fixed;inset:0;background:${BACKGROUND}}.screen button{position:absolute;left:100px;top:400px;width:190px;height:40px}`,
     screen: `const screen = () => {
   const el = document.createElement('div');
   el.className = 'screen';

@@ -5,9 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import palette from '../src/ui/palette.json' with { type: 'json' };
+import { BACKGROUND } from '../src/ui/colours.ts';
 
-const { background: BACKGROUND } = palette;
 const ICON = 1024;
 const SPLASH = 2732;
 // Aspect-fill on a portrait phone shows roughly the middle 1260 px of the 2732 px square.
@@ -41,7 +40,7 @@ await writeFile(
   'android/app/src/main/res/values/colors.xml',
   `<?xml version="1.0" encoding="utf-8"?>
 <resources>
-    <!-- Written by scripts/native-assets.mjs from src/ui/palette.json: the page's background,
+    <!-- Written by scripts/native-assets.mjs from src/ui/colours.ts: the page's background,
          which the bars and the window behind the page blend into. -->
     <color name="app_background">${BACKGROUND.toUpperCase()}</color>
 </resources>

@@ -2,11 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import palette from './ui/palette.json';
+import { BACKGROUND } from './ui/colours';
 
 const ROOT = join(import.meta.dirname, '..');
 const NAME = 'Умножение';
-const BACKGROUND = palette.background;
 const WEB_COPIES = {
   android: 'android/app/src/main/assets/public',
   ios: 'ios/App/App/public',

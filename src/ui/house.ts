@@ -1,46 +1,12 @@
 import { css, html, svg, unsafeCSS, type TemplateResult } from 'lit';
+export { argb, COLOUR, withOpacity } from './colours';
 import starFilled from '@material-design-icons/svg/filled/star.svg?raw';
 import starOutlined from '@material-design-icons/svg/outlined/star_outline.svg?raw';
 import { reducedMotion } from './motion';
-import palette from './palette.json';
-
-/** 0xAARRGGBB as a CSS colour. */
-export function argb(value: number): string {
-  const channel = (shift: number) => (value >>> shift) & 0xff;
-  const alpha = Math.round((channel(24) / 255) * 1000) / 1000;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${alpha})`;
-}
+import { argb, BACKGROUND, COLOUR } from './colours';
 
 /** 0xAARRGGBB for a css`` template. */
 export const cssColor = (value: number) => unsafeCSS(argb(value));
-
-/** Every colour the screens draw with, 0xAARRGGBB; the page background is in palette.json. */
-export const COLOUR = {
-  pushButton: 0xff6b4eff,
-  star: 0xfff9de09,
-  tileWithStars: 0xf3389438,
-  tileWithout: 0xf37083e7,
-  barStart: 0xffa5d6a7,
-  barEnd: 0xff4caf50,
-  counter: 0xff646464,
-  dimmed: 0xc8000000,
-  panelTitle: 0xff642d2d,
-  /** Headings, and the undo bar's text. */
-  text: 0xde000000,
-  /** "Изучаем": a grey that reads at 4.7:1 on the background. */
-  lead: 0xff616161,
-  textButton: 0xff4527c9,
-  /** The question's box border; a card's shadow, at the card's own opacity. */
-  grey: 0xff9e9e9e,
-  focusRing: 0xff1a1a1a,
-  white: 0xffffffff,
-  black: 0xff000000,
-  shadow: 0x4d000000,
-} as const;
-
-/** `colour` with its alpha replaced by `opacity` (0..1). */
-export const withOpacity = (colour: number, opacity: number): number =>
-  ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
 
 export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 
@@ -73,7 +39,7 @@ export const screenFrame = css`
     height: 100%;
     /* Horizontal drags reach the page, for the back swipe, even from a scroller. */
     touch-action: pan-y;
-    background: ${unsafeCSS(palette.background)};
+    background: ${unsafeCSS(BACKGROUND)};
     padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
       env(safe-area-inset-left);
   }

@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { isExam } from '../../model/levels';
+import { COLOUR } from '../../ui/colours';
 import { raiseBest, starsFor } from '../../model/scoring';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
@@ -13,9 +14,6 @@ const TIMEOUT_INDEX = 10;
 const FEEDBACK_MS = 1000;
 const END_DELAY_MS = 0;
 
-const BLUE = 0xeb3e88f8;
-const GREEN = 0xeb3fe430;
-const RED = 0xebe43c30;
 export const PERS_WAITING = 'assets/images/pers2.png';
 export const PERS_RIGHT = 'assets/images/pers3.png';
 export const PERS_WRONG = 'assets/images/pers4.png';
@@ -23,7 +21,7 @@ export const PERS_WRONG = 'assets/images/pers4.png';
 /** One answer card. */
 export class SettingBlock {
   res = 0;
-  color = BLUE;
+  color: number = COLOUR.cardOpen;
   shadowOpacity = 0.5;
 }
 
@@ -145,7 +143,7 @@ export class _QuorviGameState implements ReactiveController {
     if (index >= TIMEOUT_INDEX) {
       for (const card of this.cards) {
         card.shadowOpacity = 0;
-        card.color = RED;
+        card.color = COLOUR.cardWrong;
       }
       this.characterImage = PERS_WRONG;
       this.accepting = false;
@@ -154,12 +152,12 @@ export class _QuorviGameState implements ReactiveController {
       const card = this.cards[index]!;
       card.shadowOpacity = 0;
       if (card.res === this.res) {
-        card.color = GREEN;
+        card.color = COLOUR.cardRight;
         this.characterImage = PERS_RIGHT;
         this.accepting = false;
         this.correct += 1;
       } else {
-        card.color = RED;
+        card.color = COLOUR.cardWrong;
         this.characterImage = PERS_WRONG;
         this.accepting = false;
       }

@@ -1,3 +1,4 @@
+import { argb, COLOUR, withOpacity } from '../../ui/colours';
 import { reducedMotion } from '../../ui/motion';
 
 /** Taps on a screen that is still coming in are ignored, as native navigators do. */
@@ -15,8 +16,8 @@ export function comeIn(screen: HTMLElement, below: HTMLElement | undefined): Ani
     below?.animate([{ transform: 'none' }, { transform: 'translateX(-30%)' }], timing);
     return screen.animate(
       [
-        { transform: 'translateX(100%)', boxShadow: '-4px 0 16px rgba(0,0,0,0.2)' },
-        { transform: 'none', boxShadow: '-4px 0 16px rgba(0,0,0,0)' },
+        { transform: 'translateX(100%)', boxShadow: `-4px 0 16px ${argb(COLOUR.slideShadow)}` },
+        { transform: 'none', boxShadow: `-4px 0 16px ${argb(withOpacity(COLOUR.slideShadow, 0))}` },
       ],
       timing,
     );

@@ -3,7 +3,7 @@ import { copyFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { serve } from '../bench/lib/serve.mjs';
+import { freePort, serve } from '../bench/lib/serve.mjs';
 
 export type Version = 'v1' | 'v2';
 
@@ -61,8 +61,12 @@ export const titlePictureBytes = (page: Page) =>
     `/${TITLE_PICTURE}`,
   );
 
-/** One origin whose server is replaced by another build's, as a host deploys a new version. */
-export function host(port: number, dirs: Record<Version, string>) {
+/**
+ * One origin, on a port free when it is made, whose server is replaced by another build's, as a
+ * host deploys a new version.
+ */
+export async function host(dirs: Record<Version, string>) {
+  const port = (await freePort()) as number;
   let server: Awaited<ReturnType<typeof serve>> | undefined;
   return {
     origin: `http://127.0.0.1:${port}/`,

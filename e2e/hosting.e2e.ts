@@ -10,7 +10,7 @@ const FILES = ['/', '/sw.js', '/manifest.webmanifest', `/assets/${entryScript}`]
 
 const SERVERS = {
   'vite preview': async (baseURL: string) => ({ origin: baseURL, stop: async () => undefined }),
-  "the benchmark's server": async () => serve('dist', 4254),
+  "the benchmark's server": async () => serve('dist'),
 };
 
 for (const [name, start] of Object.entries(SERVERS)) {

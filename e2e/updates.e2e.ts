@@ -21,7 +21,7 @@ test.describe.configure({ timeout: 180_000 });
 
 let builds: Promise<Record<Version, string>> | undefined;
 const versions = () => (builds ??= buildVersions());
-let current: ReturnType<typeof host> | undefined;
+let current: Awaited<ReturnType<typeof host>> | undefined;
 test.afterEach(async () => {
   await current?.close();
   current = undefined;
@@ -31,10 +31,11 @@ test.afterAll(async () => {
 });
 
 /** Each test has an origin of its own, so its service worker meets no other test's. */
-async function hosted(port: number) {
-  current = host(port, await versions());
-  await current.deploy('v1');
-  return current;
+async function hosted() {
+  const site = await host(await versions());
+  current = site;
+  await site.deploy('v1');
+  return site;
 }
 
 async function openOn(page: Page, origin: string) {
@@ -83,7 +84,7 @@ test('a web page runs one script, its own, so one left open never needs code it 
 test('a round in an old window plays on and saves, while a new window takes the new version', async ({
   context,
 }) => {
-  const site = await hosted(4250);
+  const site = await hosted();
   const old = await context.newPage();
   const oldSeen = watch(old);
   await old.clock.install({ time: 0 });
@@ -129,7 +130,7 @@ test('a round in an old window plays on and saves, while a new window takes the 
 test('an old window on the title takes the new version that a new window brought', async ({
   context,
 }) => {
-  const site = await hosted(4251);
+  const site = await hosted();
   const old = await context.newPage();
   const oldSeen = watch(old);
   await openOn(old, site.origin);
@@ -152,13 +153,13 @@ test('an old window on the title takes the new version that a new window brought
 });
 
 const ALONE = [
-  { way: 'the next start', port: 4252, act: (page: Page) => page.reload(), loads: 3 },
-  { way: 'going back to the title', port: 4253, act: (page: Page) => page.goBack(), loads: 2 },
+  { way: 'the next start', act: (page: Page) => page.reload(), loads: 3 },
+  { way: 'going back to the title', act: (page: Page) => page.goBack(), loads: 2 },
 ];
 
-for (const { way, port, act, loads } of ALONE) {
+for (const { way, act, loads } of ALONE) {
   test(`a window on its own takes the new version at ${way}, once`, async ({ page }) => {
-    const site = await hosted(port);
+    const site = await hosted();
     const seen = watch(page);
     await openOn(page, site.origin);
     await openLevels(page);

@@ -24,7 +24,7 @@ export function build() {
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();

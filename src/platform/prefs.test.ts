@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrefs, withPrefs, type PrefsBackend } from './prefs';
 
 /** A backend over a plain map whose calls finish after the delays handed in, in any order. */
@@ -36,19 +36,34 @@ function slowBackend(disk = new Map<string, string>(), delays: number[] = []) {
   return { backend, disk, calls, otherWindow };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets every slow call made so far finish. */
+const settle = () => vi.advanceTimersByTimeAsync(50);
+/** `pending`, once every slow call made so far has finished. */
+const settled = async <T>(pending: Promise<T>): Promise<T> => {
+  await settle();
+  return pending;
+};
 
 describe('the preference store', () => {
   it('loads once and hands every request the same view, answered in request order', async () => {
     const { backend, calls } = slowBackend(new Map([['list', 'stored']]), [20]);
     const obtain = createPrefs(backend);
     const answered: number[] = [];
-    const views = await Promise.all(
-      [1, 2, 3].map((n) =>
-        obtain().then((store) => {
-          answered.push(n);
-          return store;
-        }),
+    const views = await settled(
+      Promise.all(
+        [1, 2, 3].map((n) =>
+          obtain().then((store) => {
+            answered.push(n);
+            return store;
+          }),
+        ),
       ),
     );
     expect(answered).toEqual([1, 2, 3]);
@@ -59,7 +74,7 @@ describe('the preference store', () => {
 
   it('applies writes to the view at once, before they reach the disk', async () => {
     const { backend, disk } = slowBackend(new Map(), [0, 30]);
-    const store = await createPrefs(backend)();
+    const store = await settled(createPrefs(backend)());
     store.set('list', 'new');
     expect(store.get('list')).toBe('new');
     expect(disk.has('list')).toBe(false);
@@ -75,13 +90,13 @@ describe('the preference store', () => {
     async ({ steps, survives }) => {
       // The first backend call is slow, the second fast: only a queue keeps their order.
       const { backend, disk } = slowBackend(new Map([['list', 'before']]), [0, 40, 0]);
-      const store = await createPrefs(backend)();
+      const store = await settled(createPrefs(backend)());
       for (const step of steps) {
         if (step === 'remove') store.remove('list');
         else store.set('list', 'after');
       }
       await settle();
-      const reloaded = await createPrefs(slowBackend(disk).backend)();
+      const reloaded = await settled(createPrefs(slowBackend(disk).backend)());
       expect(reloaded.get('list')).toBe(survives);
     },
   );
@@ -97,9 +112,9 @@ describe('the preference store', () => {
     const obtain = createPrefs(backend);
     const opening = obtain();
     // The load has read the disk and not yet answered.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     otherWindow('a', '2');
-    const store = await opening;
+    const store = await settled(opening);
     expect(store.get('a')).toBe('2');
     otherWindow('b', null);
     otherWindow('c', '3');
@@ -110,7 +125,9 @@ describe('the preference store', () => {
 
   it('reads what another window stored before its news arrives, and never over a write of its own', async () => {
     const { backend, disk } = slowBackend(new Map([['list', 'old']]), [0, 30]);
-    const store = await createPrefs({ ...backend, peek: (key) => disk.get(key) ?? null })();
+    const store = await settled(
+      createPrefs({ ...backend, peek: (key) => disk.get(key) ?? null })(),
+    );
     disk.set('list', 'theirs');
     expect(store.get('list')).toBe('theirs');
     store.set('list', 'ours');
@@ -140,7 +157,7 @@ describe('the preference store', () => {
         .mockRejectedValueOnce(new Error('QuotaExceededError'))
         .mockImplementation(backend.set),
     };
-    const store = await createPrefs(failing)();
+    const store = await settled(createPrefs(failing)());
     store.set('list', 'lost');
     store.set('list', 'kept');
     await settle();

@@ -1,5 +1,5 @@
-// Every check, in order, stopping at the first that fails: lint, types, unit, then the browser
-// tests on a fresh build.
+// Every check, in order, stopping at the first that fails: lint, types, unit, then one build,
+// the native projects' checks on it, and the browser tests on it.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { otherEngines } from '../e2e/engines/engines.mjs';
@@ -19,26 +19,33 @@ for (const [engine, found] of Object.entries(otherEngines())) {
     console.log(`${NAMES[engine]} is not installed, so its scenes are skipped: ${found.install}`);
 }
 
+/** Vitest with its own JSON report, which the closing count reads. */
+const vitest = (report, ...args) => [
+  'npx',
+  '--no-install',
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=reports/${report}.json`,
+  ...args,
+];
+const NATIVE = 'src/native.test.ts';
+
 const steps = [
   ['npm', 'run', 'lint'],
   ['npm', 'run', 'typecheck'],
-  [
-    'npx',
-    '--no-install',
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile=reports/vitest.json',
-  ],
-  ['npm', 'run', 'test:e2e'],
+  vitest('vitest', '--exclude', NATIVE),
+  ['npx', '--no-install', 'vite', 'build', '--logLevel', 'warn'],
+  vitest('native', NATIVE),
+  ['npx', '--no-install', 'playwright', 'test'],
 ];
 
 rmSync('reports', { recursive: true, force: true });
 for (const [command, ...args] of steps) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   const { status } = spawnSync(command, args, { stdio: 'inherit' });
-  if (command === 'npm' && args[1] === 'test:e2e') printEngines();
+  if (args.includes('playwright')) printEngines();
   if (status !== 0) process.exit(status ?? 1);
 }
 

@@ -62,7 +62,7 @@ function plistStrings(plist: string, key: string): string[] {
 
 describe('the native projects', () => {
   beforeAll(() => {
-    // The full check builds only after the unit tests, so build here when nothing is built yet.
+    // npm test runs these after its build; on their own they build when nothing is built yet.
     if (!existsSync(join(ROOT, 'dist/index.html'))) npx('vite', 'build', '--logLevel', 'warn');
     // Copying needs neither Gradle nor Xcode, only the CLI, and the copies are not versioned.
     npx('cap', 'copy');

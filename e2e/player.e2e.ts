@@ -185,3 +185,16 @@ test('when every card shows the product, a tap is right and only a timeout is wr
   await playRound(page, 9);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
 });
+
+test('with less motion asked for, a pushed screen neither travels nor grows', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Начать' }).click();
+  const moves = await page.locator('my-app > levels-widget').evaluate((screen) =>
+    screen
+      .getAnimations()
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+      .filter((frame) => 'transform' in frame || 'opacity' in frame),
+  );
+  expect(moves).toEqual([]);
+  await settled(page, 'levels-widget');
+});

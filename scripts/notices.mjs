@@ -21,10 +21,13 @@ const SHIPPED = [
     'MIT License',
   ],
   ['workbox-window', "Workbox, the service worker's precache", 'MIT License'],
+];
+/** Copied into the app rather than installed. */
+const COPIED = [
   [
-    '@material-design-icons/svg',
-    'Material Design Icons: the two star shapes',
+    'Material Design Icons 0.14.15: the two star shapes, in src/ui/house.ts',
     'Apache License 2.0',
+    'src/ui/stars/LICENSE',
   ],
 ];
 
@@ -36,6 +39,9 @@ export function notices() {
     const text = readFileSync(`${ROOT}node_modules/${name}/LICENSE`, 'utf8').trim();
     return `${what}\n${name} ${version}, ${licence}\n\n${text}\n`;
   });
+  for (const [what, licence, path] of COPIED) {
+    parts.push(`${what}\n${licence}\n\n${readFileSync(`${ROOT}${path}`, 'utf8').trim()}\n`);
+  }
   const rule = `\n${'-'.repeat(78)}\n\n`;
   return `Таблица умножения ships with the following third-party software and fonts.\n${rule}${parts.join(rule)}`;
 }

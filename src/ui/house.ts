@@ -1,7 +1,5 @@
 import { css, html, svg, unsafeCSS, type TemplateResult } from 'lit';
 export { argb, COLOUR, withOpacity } from './colours';
-import starFilled from '@material-design-icons/svg/filled/star.svg?raw';
-import starOutlined from '@material-design-icons/svg/outlined/star_outline.svg?raw';
 import { reducedMotion } from './motion';
 import { argb, BACKGROUND, COLOUR } from './colours';
 
@@ -110,8 +108,13 @@ export const starRowStyles = css`
   }
 `;
 
-const pathOf = (icon: string) => /\sd="([^"]+)"/.exec(icon)?.[1] ?? '';
-const STAR_PATHS = { filled: pathOf(starFilled), outlined: pathOf(starOutlined) };
+/** Material Design Icons' "star" and "star_outline" (Apache License 2.0, see stars/LICENSE). */
+const STAR_PATHS = {
+  filled:
+    'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  outlined:
+    'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+};
 
 /** Three stars, filled from the left for each of `count`, outlined for the rest. */
 export function starRow(count: number): TemplateResult {

@@ -1,7 +1,9 @@
-// Screenshots of every screen and round state at phone and desktop sizes into shots/.
+// Screenshots of every screen and round state at every window size into shots/, of a fresh
+// build served on PORT (4175 unless given).
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { cardFor } from '../testing/cards.js';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -19,12 +21,45 @@ const VIEWPORTS = {
   tiny: { width: 240, height: 200 },
 };
 
+const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+/** Whether nothing listens on `port`, so the server answering there will be ours. */
+const free = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+if (!(await free(PORT))) {
+  console.error(`Port ${PORT} is taken: stop what serves there, or give another with PORT.`);
+  process.exit(1);
+}
+
 const server = spawn(
   'node_modules/.bin/vite',
   ['preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  { stdio: 'ignore' },
+  { stdio: ['ignore', 'ignore', 'inherit'] },
 );
-await new Promise((resolve) => setTimeout(resolve, 1500));
+const exited = new Promise((resolve) => server.on('exit', resolve));
+/** Until our own server answers; a port already taken ends its server, and this script. */
+async function serving() {
+  for (let tries = 0; tries < 100; tries++) {
+    const code = await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 100))]);
+    if (code !== undefined) throw new Error(`vite preview ended (${code}): is port ${PORT} taken?`);
+    if (
+      await fetch(`http://127.0.0.1:${PORT}/`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`vite preview did not answer on port ${PORT}`);
+}
+await serving();
 const browser = await chromium.launch({
   executablePath: await findChromium(),
   args: CHROMIUM_ARGS,

@@ -231,6 +231,9 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
   let removedByDeletes = bests.map(() => 0);
   const seen = [await counts(windows[0]!), await counts(windows[1]!)];
   for (let step = 0; step < EVENTS; step++) {
+    // A long soak says how far it has come.
+    if (step > 0 && step % 500 === 0)
+      console.log(`monkey: ${step} of ${EVENTS} steps, seed ${SEED}`);
     const which = random() < 0.7 ? 0 : 1;
     const page = windows[which]!;
     // A window in the background draws no frames, so the monkey plays in the one in front.

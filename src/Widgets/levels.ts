@@ -34,8 +34,8 @@ const UNDO_MS = 8000;
 export class _LevelsWidgetState implements ReactiveController {
   results: number[] = [];
   storedStrings: string[] = [];
-  /** Tiles open rounds only once the first load has ended: a round holding the empty initial
-   * list would store zeros over the real results. */
+  /** Tiles open rounds only once the first load has ended, so a round starts from the stars the
+   * screen shows. (Saves change the stored list, so an early round could lose nothing.) */
   loaded = false;
   /** The results from before the delete, while "Вернуть" can still bring them back. */
   undoList: number[] | undefined = undefined;

@@ -1,6 +1,6 @@
 // Rounds on a fake clock: each finished round, then "Повторить", leaves one more screen beneath.
 import { probePage } from '../testing/probes.js';
-import { benchPage, centreInTop, clickAt, setRate, startRound } from './lib/browser.mjs';
+import { benchPage, centreInTop, clickAt, comeIn, setRate, startRound } from './lib/browser.mjs';
 
 // Ten timed-out questions of 4 s and the eleventh's 3 s, plus slack for the zero-delay end step.
 const ROUND_MS = 43_000 + 100;
@@ -71,14 +71,7 @@ async function openRounds(browser, origin, warnings) {
     // A collection due at a random push would swamp the push itself; the heap is reported apart.
     if (measured) await cdp.send('HeapProfiler.collectGarbage');
     // The screen under the click must have finished coming in, or the app ignores the tap.
-    await page.waitForFunction(
-      () => !document.querySelector('my-app').hasAttribute('data-entering'),
-      null,
-      {
-        polling: 'raf',
-        timeout: 5000,
-      },
-    );
+    await comeIn(page);
     await clickAt(cdp, retry);
     // Polled on real frames: the page's timers are fake. Unmeasured pushes only need the push.
     const push = await page.evaluate(
@@ -96,6 +89,8 @@ async function openRounds(browser, origin, warnings) {
         }),
       [before, measured],
     );
+    // The round's clock starts once it has come in.
+    await comeIn(page);
     await page.clock.runFor(ROUND_MS);
     const ended = await page.evaluate(
       () =>

@@ -274,7 +274,19 @@ export async function startRound(page, level = 7) {
   // A tile tapped before the stored results have loaded is ignored by the app, so tap again.
   const tile = page.getByRole('button', { name: new RegExp(`^${level} `) });
   await until(page, 'quorvi-game', () => clickCentre(page, tile));
+  await comeIn(page);
 }
+
+/** Resolves once the top screen has come in: a round's clock runs only from then. */
+export const comeIn = (page) =>
+  page.waitForFunction(
+    () => !document.querySelector('my-app').hasAttribute('data-entering'),
+    null,
+    {
+      polling: 'raf',
+      timeout: 5000,
+    },
+  );
 
 /** Presses and releases the mouse at a point, straight through CDP (no actionability waits). */
 export async function clickAt(cdp, { x, y }) {

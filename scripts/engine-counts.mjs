@@ -6,8 +6,8 @@ export function engineCounts(path = 'reports/playwright.json') {
   const counts = new Map();
   if (!existsSync(path)) return counts;
   const visit = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const { projectName, status } of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const { projectName, status } of entry.tests) {
         const count = counts.get(projectName) ?? { passed: 0, failed: 0, skipped: 0 };
         if (status === 'expected') count.passed++;
         else if (status === 'skipped') count.skipped++;

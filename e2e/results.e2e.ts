@@ -44,9 +44,8 @@ test('a level screen in a second window never stores its stale list over stars w
   expect(await storedEntry(fresh, 0)).toBe('3');
 });
 
-test('"Повторить" on an old round beneath keeps the stars won since on other levels', async ({
-  page,
-}) => {
+/** From a fresh start, three stars on level 1, then "Назад" onto a new level screen. */
+async function threeStarsOnLevelOne(page: Page): Promise<void> {
   await startPaused(page);
   await openLevels(page);
   await tile(page, 1).click();
@@ -54,6 +53,12 @@ test('"Повторить" on an old round beneath keeps the stars won since on 
   await playRound(page, 10);
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await settled(page, 'levels-widget');
+}
+
+test('"Повторить" on an old round beneath keeps the stars won since on other levels', async ({
+  page,
+}) => {
+  await threeStarsOnLevelOne(page);
   await tile(page, 2).click();
   await settled(page, 'quorvi-game');
   await playRound(page, 10);
@@ -98,13 +103,7 @@ test('a delete in another window holds when a round opened before it ends', asyn
 });
 
 test('a delete holds when an old panel beneath plays "Повторить" to its end', async ({ page }) => {
-  await startPaused(page);
-  await openLevels(page);
-  await tile(page, 1).click();
-  await settled(page, 'quorvi-game');
-  await playRound(page, 10);
-  await panel(page).getByRole('button', { name: 'Назад' }).click();
-  await settled(page, 'levels-widget');
+  await threeStarsOnLevelOne(page);
   await deleteAndLetLapse(page);
 
   await page.goBack();

@@ -1,5 +1,5 @@
 import { afterNextFrame } from './platform/after-frame';
-import { mountScreens, pushScreen } from './platform/navigator';
+import { createScreenStack, type ScreenStack } from './platform/navigator/stack';
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { loadHouseFaces } from './ui/house';
@@ -15,38 +15,36 @@ import type { ScreenRequests } from './Widgets/requests';
  * shadow root that reach the stacked screens make every hidden one cost each frame.
  */
 export class MyApp extends HTMLElement {
-  private mounted = false;
+  private screens: ScreenStack | undefined;
 
   connectedCallback(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (this.screens) return;
     const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
-    mountScreens(this, title);
-    this.addEventListener('open-levels', openLevels);
+    const screens = createScreenStack(this, title);
+    this.screens = screens;
+    this.addEventListener('open-levels', () => {
+      screens.push(new LevelsWidget());
+      // While a level is picked, so the first round does not come in without its picture.
+      afterNextFrame(warmPictures);
+    });
     this.addEventListener('open-round', (event) => {
       const { level, list } = (event as CustomEvent<ScreenRequests['open-round']>).detail;
-      pushScreen(new QuorviGame(level, list));
+      screens.push(new QuorviGame(level, list));
     });
-    takeNewVersionsOnTitle(this, title);
+    takeNewVersionsOnTitle(screens);
+    if (inNativeShell()) {
+      void import('./platform/native-shell').then((shell) => {
+        shell.startNativeShell(screens);
+      });
+    }
     title.answerEarlyStart();
     afterNextFrame(loadHouseFaces);
   }
 }
 customElements.define('my-app', MyApp);
 
-function openLevels(): void {
-  pushScreen(new LevelsWidget());
-  // While a level is picked, so the first round does not come in without its picture.
-  afterNextFrame(warmPictures);
-}
-
 export function main(): void {
   if (!document.querySelector('my-app')) document.body.append(new MyApp());
-  if (inNativeShell()) {
-    void import('./platform/native-shell').then((shell) => {
-      shell.startNativeShell();
-    });
-  }
 }
 
 main();

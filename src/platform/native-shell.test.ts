@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenStack } from './navigator/stack';
 
 const native = vi.hoisted(() => ({
   back: undefined as ((event: { canGoBack: boolean }) => void) | undefined,
@@ -8,7 +9,6 @@ const native = vi.hoisted(() => ({
   preferredTextZoom: vi.fn(async () => ({ value: 1.3 })),
   setTextZoom: vi.fn(async () => undefined),
 }));
-vi.mock('./navigator', () => ({ onTitle: () => native.onTitle }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (name: string, listener: (event: { canGoBack: boolean }) => void) => {
@@ -27,11 +27,17 @@ const { startNativeShell } = await import('./native-shell');
 
 describe('the native shell', () => {
   const back = vi.fn();
+  const screens: ScreenStack = {
+    push: vi.fn(),
+    back,
+    top: vi.fn(),
+    onTitle: () => native.onTitle,
+    onTopChange: vi.fn(),
+  };
   beforeEach(() => {
     vi.clearAllMocks();
-    vi.stubGlobal('history', { back });
     vi.stubGlobal('document', { documentElement: { style: { fontSize: '' } } });
-    startNativeShell();
+    startNativeShell(screens);
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -3,18 +3,18 @@
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
-import { onTitle } from './navigator';
+import type { ScreenStack } from './navigator/stack';
 
 /** Runs once the title screen is in the page. */
-export function startNativeShell(): void {
+export function startNativeShell(screens: ScreenStack): void {
   // The launch splash waits for this, so the title replaces it with no empty page between.
   void SplashScreen.hide();
   // Android's back button pops a screen through the page's history; on the title, whatever
   // entries a reload left below it, it moves the app to the background as Android's own back
   // does on a root screen.
   void App.addListener('backButton', () => {
-    if (onTitle()) void App.minimizeApp();
-    else history.back();
+    if (screens.onTitle()) void App.minimizeApp();
+    else screens.back();
   });
   followSystemTextSize().catch((error: unknown) =>
     console.warn('The system text size is not followed:', error),

@@ -1,3 +1,4 @@
+import type { ScreenStack } from './navigator/stack';
 import { inNativeShell } from './shell';
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
@@ -8,19 +9,18 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * keeps running its version meanwhile, even once another window has taken the new one; the build
  * has no lazily loaded code, so it needs nothing that the new worker dropped from its cache.
  */
-export function takeNewVersionsOnTitle(frame: HTMLElement, title: HTMLElement): void {
+export function takeNewVersionsOnTitle(screens: ScreenStack): void {
   // Missing outside secure contexts and where blocked. Native shells ship their files and are
   // updated through the store.
   const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!import.meta.env.PROD || !workers || inNativeShell()) return;
-  const onTitle = () => frame.lastElementChild === title;
   let registration: ServiceWorkerRegistration | undefined;
   // A page that started uncontrolled came from the network, so it is the newest already.
   let controlled = workers.controller !== null;
   let outdated = false;
 
   const takeIfSafe = () => {
-    if (!onTitle()) return;
+    if (!screens.onTitle()) return;
     if (outdated) location.reload();
     else registration?.waiting?.postMessage(SKIP_WAITING);
   };
@@ -51,9 +51,9 @@ export function takeNewVersionsOnTitle(frame: HTMLElement, title: HTMLElement): 
     takeIfSafe();
   });
   // A window left open for days looks for a new version whenever the player is back on the title.
-  new MutationObserver(() => {
-    if (!onTitle()) return;
+  screens.onTopChange(() => {
+    if (!screens.onTitle()) return;
     takeIfSafe();
     registration?.update().catch(() => undefined);
-  }).observe(frame, { childList: true });
+  });
 }

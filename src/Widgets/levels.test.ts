@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHost } from '../../testing/host';
 import { fakePage } from '../../testing/page';
 import { createPrefs, type PrefsBackend } from '../platform/prefs';
 import { raiseAll, raiseBest } from '../model/scoring';
@@ -41,13 +42,16 @@ function slowDisk(stored?: string) {
   return { disk, backend, land };
 }
 
+/** A store that cannot be had, as when the browser denies storage. */
+const UNREACHABLE: PrefsBackend = {
+  load: () => Promise.reject(new Error('SecurityError')),
+  set: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+  follow: () => undefined,
+};
+
 function openScreen(backend: PrefsBackend, obtain = createPrefs(backend), page = fakePage()) {
-  const host = {
-    addController: vi.fn(),
-    removeController: vi.fn(),
-    requestUpdate: vi.fn(),
-    updateComplete: Promise.resolve(true),
-  };
+  const host = fakeHost();
   const state = new _LevelsWidgetState(host, resultsIn(obtain), page);
   state.hostConnected();
   return { state, host, obtain, page };
@@ -111,12 +115,7 @@ describe('the level screen state', () => {
 
   it('keeps its list and stays usable when the store cannot be had', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { state, host } = openScreen({
-      load: () => Promise.reject(new Error('SecurityError')),
-      set: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-      follow: () => undefined,
-    });
+    const { state, host } = openScreen(UNREACHABLE);
     await flush();
     expect(state.results).toEqual([]);
     expect(state.loaded).toBe(true);
@@ -257,12 +256,7 @@ describe('undoing a delete', () => {
 
   it('is not offered when the store cannot be had', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { state } = openScreen({
-      load: () => Promise.reject(new Error('SecurityError')),
-      set: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-      follow: () => undefined,
-    });
+    const { state } = openScreen(UNREACHABLE);
     await state._clearList();
     expect(state.undoList).toBeUndefined();
     vi.restoreAllMocks();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../../platform/prefs';
 import { resultsIn } from '../../platform/results';
 import { makeRandom, type Random } from '../../platform/random';
+import { fakeHost } from '../../../testing/host';
 import { fakePage } from '../../../testing/page';
 import { seeded } from '../../../testing/seeded';
 import { SettingBlock, _QuorviGameState } from './state';
@@ -55,14 +56,7 @@ function makeRound(
   page = fakePage(),
   stored: readonly number[] = [...list],
 ) {
-  const host = {
-    level,
-    list,
-    addController() {},
-    removeController() {},
-    requestUpdate: vi.fn(),
-    updateComplete: Promise.resolve(true),
-  };
+  const host = { ...fakeHost(), level, list };
   const { backend, saved, writes } = memoryBackend(stored);
   const state = new _QuorviGameState(host, {
     random: makeRandom(source),
@@ -299,14 +293,7 @@ describe('questionInit', () => {
         base.shuffle(items);
       },
     };
-    const host = {
-      level: 10,
-      list: [],
-      addController() {},
-      removeController() {},
-      requestUpdate() {},
-      updateComplete: Promise.resolve(true),
-    };
+    const host = { ...fakeHost(), level: 10, list: [] };
     const state = new _QuorviGameState(host, { random, page: fakePage() });
     state.hostConnected();
     const factorsA: number[] = [];

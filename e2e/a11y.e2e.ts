@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { answer, openLevels, openRound, panel, tile } from './app';
 import { seedStore } from './store';
 
@@ -30,8 +31,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 test('every screen and state passes the accessibility engine', async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
   await seedStore(page, '["3","2","1","0","0","0","0","0","0","2"]');
   await page.goto('/');
   await page.getByRole('button', { name: 'Начать' }).waitFor();

@@ -7,6 +7,9 @@ export const tile = (page: Page, level: number) =>
 
 export const cards = (page: Page): Locator => page.locator('my-app > quorvi-game:last-child .card');
 export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-child .counter');
+export const bar = (page: Page) => page.locator('my-app > quorvi-game:last-child .bar');
+export const cardColours = (page: Page) =>
+  cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
 export const panel = (page: Page) =>
   page.locator('my-app > quorvi-game:last-child').getByRole('dialog');
 

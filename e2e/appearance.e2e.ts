@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { startPaused } from '../testing/paused';
 import { openLevels, panel, settled, tile } from './app';
 
 /** The colour of the pixel at (x, y) as the window shows it, as #rrggbb. */
@@ -21,9 +22,7 @@ test.use({
 });
 
 test('with forced dark every screen keeps the house colours', async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto('/');
+  await startPaused(page);
   expect(await pixel(page, 2, 2)).toBe('#dae2eb');
   await openLevels(page);
   expect(await pixel(page, 2, 2)).toBe('#dae2eb');

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answer, cards, counter, openRound } from './app';
-import { installProbes, probe } from './probes';
+import { startProbed } from '../testing/paused';
+import { answer, bar, cardColours, counter, openRound } from './app';
+import { probe } from './probes';
 
 test.use({ reducedMotion: 'reduce' });
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await installProbes(page);
-  await page.goto('/');
+  await startProbed(page);
 });
 
 const HIDDEN_MS = 60_000;
@@ -39,9 +37,6 @@ const WAYS = [
   },
 ];
 
-const bar = (page: Page) => page.locator('my-app > quorvi-game:last-child .bar');
-const cardColours = (page: Page) =>
-  cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
 /** What the round shows: the counter, the cards' colours and the timer bar's seconds. */
 const shown = async (page: Page) => ({
   counter: await counter(page).textContent(),

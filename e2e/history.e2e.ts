@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { openLevels, panel, settled, tile } from './app';
 
 test.use({ reducedMotion: 'reduce' });
@@ -20,8 +21,7 @@ async function backToTitle(page: Page, pops: number): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
 });
 
 test('after long play and a reload, back still pops screen by screen to the title', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { openLevels, openRound, panel } from './app';
 import { seedStore } from './store';
 
@@ -43,8 +44,7 @@ for (const size of [
 ]) {
   test(`nothing overflows at ${size.width}×${size.height}`, async ({ page }) => {
     await page.setViewportSize(size);
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pauseClock(page);
     await seedStore(page, STARRED);
     await page.goto('/');
     await page.evaluate(() => document.fonts.ready);
@@ -101,8 +101,7 @@ test('every button is at least 48 by 48 px, and the panel keeps its 250 by 180 b
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
   const small = () =>
     page.evaluate(() => {
       const screen = document.querySelector('my-app')!.lastElementChild!;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { openLevels, settled, tile } from './app';
 import { seedStore, storedList } from './store';
 
@@ -220,8 +221,7 @@ test('from the keyboard the offer comes next after "Удалить резуль�
 });
 
 test('after 8 seconds the offer is gone and the delete stands', async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
   await openStored(page);
   await deleteButton(page).click();
   await page.clock.runFor(7_999);

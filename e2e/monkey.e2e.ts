@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
+import { installProbes, pauseClock } from '../testing/paused';
 import { seeded } from '../testing/seeded';
 import { starsFor } from '../src/model/scoring';
-import { installProbes } from './probes';
 import { STORE_KEY } from './store';
 
 /** `npm test` runs a short play on a fixed seed; `npm run soak` a long one on a seed it picks. */
@@ -219,8 +219,7 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
   const windows = [await context.newPage(), await context.newPage()];
   for (const page of windows) {
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pauseClock(page);
     await installProbes(page);
     await page.addInitScript(countRestores);
     await page.goto('/');

@@ -1,21 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
+import { startProbed } from '../testing/paused';
 import { asNativeShell, counter, openLevels, openRound, panel, settled, tile } from './app';
-import { installProbes, probe } from './probes';
+import { probe } from './probes';
 import { storedEntry, storedList } from './store';
-
-async function startPaused(page: Page) {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await installProbes(page);
-  await page.goto('/');
-}
 
 test.describe('keyboard play', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a whole round played with keys 1, 2 and 3 scores like taps', async ({ page }) => {
-    await startPaused(page);
+    await startProbed(page);
     await openRound(page, 9);
     for (let question = 0; question < 10; question++) {
       const position = await page.evaluate(cardFor, true);
@@ -34,7 +28,7 @@ test.describe('keyboard play', () => {
   test('Tab reaches every button with a visible ring; Enter presses; the panel keeps focus', async ({
     page,
   }) => {
-    await startPaused(page);
+    await startProbed(page);
     const focused = () =>
       page.evaluate(() => {
         let el = document.activeElement;
@@ -79,7 +73,7 @@ test.describe('keyboard play', () => {
       });
       return listeners.filter((l) => l.type === 'keydown').length;
     };
-    await startPaused(page);
+    await startProbed(page);
     await openRound(page, 5);
     expect(await keyListeners()).toBe(1);
     for (let round = 0; round < 3; round++) {
@@ -102,7 +96,7 @@ test.describe('the back action', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('Alt+Left pops a round screen and its timers stop', async ({ page }) => {
-    await startPaused(page);
+    await startProbed(page);
     await openRound(page, 4);
     await page.keyboard.press('Alt+ArrowLeft');
     await expect(page.locator('quorvi-game')).toHaveCount(0);
@@ -215,7 +209,7 @@ test.describe('the iOS edge swipe', () => {
 
   for (const [name, play] of Object.entries(INTERLEAVINGS)) {
     test(`${name} ends on the level screen, shown and live`, async ({ page }) => {
-      await startPaused(page);
+      await startProbed(page);
       await openRound(page, 3);
       await page.waitForTimeout(500);
       await play(touchOf(await page.context().newCDPSession(page)), page);
@@ -233,7 +227,7 @@ test.describe('the iOS edge swipe', () => {
   test('a swipe from the left edge pops the round screen, and its timers stop', async ({
     page,
   }) => {
-    await startPaused(page);
+    await startProbed(page);
     await openRound(page, 3);
     await page.waitForTimeout(500);
     await swipe(page, steps(4, 330), 16);
@@ -245,7 +239,7 @@ test.describe('the iOS edge swipe', () => {
   });
 
   test('a swipe away from the edge, or one released early, changes nothing', async ({ page }) => {
-    await startPaused(page);
+    await startProbed(page);
     await openLevels(page);
     await page.waitForTimeout(500);
     await swipe(page, steps(120, 380), 16);

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { answer, cards, counter, openLevels, panel, playRound, settled, tile } from './app';
 import { seedStore } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
 });
 
 /** The focused element through the shadow roots: its tag, name and whether a ring shows. */

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { probePage } from '../testing/probes';
 
 interface Probes {
   intervals: Set<unknown>;
@@ -7,11 +6,6 @@ interface Probes {
   writes: number;
   removes: number;
   violations: string[];
-}
-
-/** Add after `page.clock.install()`, so the probes wrap the clock's timers. */
-export async function installProbes(page: Page): Promise<void> {
-  await page.addInitScript(probePage);
 }
 
 /** Live timers, storage writes so far and CSP violations, as the page counts them. */

@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startPaused } from '../testing/paused';
 import { answer, counter, openLevels, panel, playRound, settled, tile } from './app';
 import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
 const starsOn = (page: Page, level: number) => tile(page, level).getByRole('img');
-
-async function startPaused(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto('/');
-}
 
 test('a level screen in a second window never stores its stale list over stars won in the first', async ({
   context,

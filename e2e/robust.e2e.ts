@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cards, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
 import { BAD_LISTS } from '../testing/bad-lists';
-import { installProbes, probe } from './probes';
+import { installProbes, pauseClock, startProbed } from '../testing/paused';
+import { probe } from './probes';
 import { seedStore, storedEntry, storedList } from './store';
 
 /** Fails the test on any uncaught error or unhandled rejection in the page. */
@@ -12,12 +13,6 @@ function watchErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
-}
-
-async function startPaused(page: Page) {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await installProbes(page);
 }
 
 test.describe('a failing store', () => {
@@ -33,7 +28,8 @@ test.describe('a failing store', () => {
   for (const [name, fault] of Object.entries(FAULTS)) {
     test(`leaves every screen working when ${name}, and heals on reload`, async ({ page }) => {
       const errors = watchErrors(page);
-      await startPaused(page);
+      await pauseClock(page);
+      await installProbes(page);
       await page.addInitScript(`if (!location.search.includes('healed')) { ${fault} }`);
       await page.goto('/');
       await openLevels(page);
@@ -100,8 +96,7 @@ test.describe('back at every moment of a round', () => {
       page,
     }) => {
       const errors = watchErrors(page);
-      await startPaused(page);
-      await page.goto('/');
+      await startProbed(page);
       await openRound(page, 8);
       await reach(page);
       const { writes } = await probe(page);
@@ -119,8 +114,7 @@ test.describe('back at every moment of a round', () => {
 });
 
 test('back during the page transition pops the screen that is coming in', async ({ page }) => {
-  await startPaused(page);
-  await page.goto('/');
+  await startProbed(page);
   await openLevels(page);
   await tile(page, 5).click();
   await page.goBack();
@@ -136,7 +130,8 @@ test.describe('double taps', () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`push one screen, not two (motion: ${reducedMotion})`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion });
-      await startPaused(page);
+      await pauseClock(page);
+      await installProbes(page);
       await seedStore(page, '["1","1","1","1","1","1","1","1","1","1"]');
       await page.goto('/');
       const screens = page.locator('my-app > *');
@@ -164,8 +159,7 @@ test.describe('double taps', () => {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await startPaused(page);
-    await page.goto('/');
+    await startProbed(page);
     await openRound(page, 6);
     const before = await cards(page).evaluateAll((cs) => cs.map((c) => c.getAttribute('style')));
     await cards(page)
@@ -197,8 +191,7 @@ test.describe('security', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).origin !== new URL(baseURL!).origin) outside.push(request.url());
     });
-    await startPaused(page);
-    await page.goto('/');
+    await startProbed(page);
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
@@ -243,8 +236,7 @@ test.describe('key bursts', () => {
 
   for (const [burst, press] of Object.entries(BURSTS)) {
     test(`${burst} on each push control pushes one screen`, async ({ page }) => {
-      await startPaused(page);
-      await page.goto('/');
+      await startProbed(page);
       const screens = page.locator('my-app > *');
       const activate = async (control: Locator, screen: string, count: number) => {
         await control.focus();
@@ -274,8 +266,7 @@ test('without its pictures and fonts (an old page under a new version) the app p
     refused.push(route.request().url());
     return route.fulfill({ status: 404 });
   });
-  await startPaused(page);
-  await page.goto('/');
+  await startProbed(page);
   await openRound(page, 5);
   await playRound(page, 10);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');

@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { answer, cards, counter, openRound, panel, playRound, settled, tile } from './app';
+import { startPaused } from '../testing/paused';
+import {
+  answer,
+  bar,
+  cardColours,
+  cards,
+  counter,
+  openRound,
+  panel,
+  playRound,
+  settled,
+  tile,
+} from './app';
 import { seedStore, storedEntry } from './store';
 
 const BLUE = 'rgba(62, 136, 248, 0.92)';
@@ -10,15 +22,9 @@ test.use({ reducedMotion: 'reduce' });
 
 test.beforeEach(async ({ page }) => {
   // The clock stands still between steps, so every wait below is exact.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto('/');
+  await startPaused(page);
 });
 
-const bar = (page: import('@playwright/test').Page) =>
-  page.locator('my-app > quorvi-game:last-child .bar');
-const cardColours = (page: import('@playwright/test').Page) =>
-  cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
 const announcer = (page: import('@playwright/test').Page) =>
   page.locator('my-app > quorvi-game:last-child .announcer');
 const picture = (page: import('@playwright/test').Page) =>

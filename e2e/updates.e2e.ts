@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pauseClock } from '../testing/paused';
 import { answer, cards, counter, openLevels, openRound, panel, settled, tile } from './app';
 import {
   buildVersions,
@@ -62,8 +63,7 @@ test('a web page runs one script, its own, so one left open never needs code it 
   page,
   baseURL,
 }) => {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
   const scripts = new Set<string>();
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
@@ -87,8 +87,7 @@ test('a round in an old window plays on and saves, while a new window takes the 
   const site = await hosted();
   const old = await context.newPage();
   const oldSeen = watch(old);
-  await old.clock.install({ time: 0 });
-  await old.clock.pauseAt(1000);
+  await pauseClock(old);
   await openOn(old, site.origin);
   await openRound(old, 2);
   await answerRight(old, 3);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from '../testing/paused';
 import { answer, openLevels, panel, settled, tile } from './app';
 import { seedStore } from './store';
 import { cutOff } from './cut-off';
@@ -41,8 +42,7 @@ for (const { name, width, height } of WINDOWS) {
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pauseClock(page);
     await seedStore(page, '["3","2","1","0","0","0","0","0","0","2"]');
     await everyScreen(page, async (state) => {
       expect(await page.evaluate(cutOff), state).toEqual([]);
@@ -56,8 +56,7 @@ test('with the browser set to twice the text size every screen still fits or scr
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pauseClock(page);
   await seedStore(page, '["3","2","1","0","0","0","0","0","0","2"]');
   await everyScreen(page, async (state) => {
     if (state === 'title') {

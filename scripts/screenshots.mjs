@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cardFor } from '../testing/cards.js';
+import { pauseClock } from '../testing/paused.js';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const PORT = Number(process.env.PORT ?? 4175);
@@ -79,8 +80,7 @@ try {
       await page.waitForTimeout(400);
       await page.screenshot({ path: `shots/${step}-${name}.png` });
     };
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pauseClock(page);
     await page.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.list', '["3","0","1","0","0","0","0","2","0","2"]'),
     );

@@ -57,8 +57,8 @@ test.describe('a failing store', () => {
 test.describe('hostile stored lists load as ten results and are written back clean', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  for (const [index, { stored, loads }] of BAD_LISTS.entries()) {
-    test(`#${index + 1}: ${JSON.stringify(stored.slice(0, 40))}`, async ({ page }) => {
+  for (const { name, stored, loads } of BAD_LISTS) {
+    test(name, async ({ page }) => {
       const errors = watchErrors(page);
       await seedStore(page, stored);
       await page.goto('/');

@@ -47,16 +47,15 @@ describe('the results list', () => {
     expect(stored()).toBe(text);
   });
 
-  it.each(BAD_LISTS)(
-    'reads a bad stored list $stored.length chars long as ten results 0..3',
-    async ({ stored, loads }) => {
+  for (const { name, stored, loads } of BAD_LISTS) {
+    it(`reads ${name} as ten results 0..3`, async () => {
       const store = open(stored);
       const { results } = await store.load();
       expect(results).toEqual(loads);
       await store.save();
       expect(JSON.parse(store.stored()!)).toEqual(loads.map(String));
-    },
-  );
+    });
+  }
 
   it.each([
     {

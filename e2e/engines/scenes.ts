@@ -3,7 +3,7 @@ import { cardFor } from '../../testing/cards';
 import { cutOff } from '../cut-off';
 import { pause, type Driver, type Point } from './driver';
 
-export type Scene = (driver: Driver) => Promise<void>;
+type Scene = (driver: Driver) => Promise<void>;
 
 const STORE_KEY = 'CapacitorStorage.list';
 const STARS = '["3","2","1","0","0","0","0","0","0","2"]';

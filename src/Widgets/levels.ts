@@ -128,7 +128,7 @@ export class _LevelsWidgetState implements ReactiveController {
  * One level tile, drawn within the level screen: its level, the screen's results list by
  * reference, and whether that list has loaded, before which a tap opens nothing.
  */
-export class LevelBtn {
+class LevelBtn {
   constructor(
     readonly level: number,
     readonly list: number[],

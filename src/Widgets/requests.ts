@@ -7,7 +7,7 @@ export interface ScreenRequests {
   'open-round': { level: number; list: number[] };
 }
 
-export type ScreenRequest = keyof ScreenRequests;
+type ScreenRequest = keyof ScreenRequests;
 
 export function request<T extends ScreenRequest>(
   from: EventTarget,

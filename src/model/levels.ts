@@ -5,7 +5,7 @@ export const TABLES = Array.from({ length: EXAM_LEVEL - 1 }, (_, i) => i + 1);
 
 export const isExam = (level: number): boolean => level >= EXAM_LEVEL;
 
-export const EXAM_TITLE = 'ИТОГОВЫЙ ЭКЗАМЕН';
+const EXAM_TITLE = 'ИТОГОВЫЙ ЭКЗАМЕН';
 
 /** The result panel's title. */
 export const roundTitle = (level: number): string =>

@@ -65,7 +65,7 @@ export function pageLife(): PageLife {
 }
 
 /** A page that also counts as hidden while it is held, for as long as `hold(true)` stands. */
-export interface HeldPage extends PageLife {
+interface HeldPage extends PageLife {
   hold(held: boolean): void;
 }
 

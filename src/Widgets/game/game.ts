@@ -44,7 +44,7 @@ const CARD_KEYS: Partial<Record<string, number>> = {
 };
 
 /** The question "a * b": two boxed factors around the sign, drawn within the round screen. */
-export class ExamNums {
+class ExamNums {
   constructor(
     readonly factorA: number,
     readonly factorB: number,

@@ -29,7 +29,7 @@ type Cards = [SettingBlock, SettingBlock, SettingBlock];
 
 const freshCards = (): Cards => [new SettingBlock(), new SettingBlock(), new SettingBlock()];
 
-export interface RoundScreen extends ReactiveControllerHost {
+interface RoundScreen extends ReactiveControllerHost {
   readonly level: number;
   readonly list: number[];
 }

@@ -96,6 +96,8 @@ async function act(page: Page, random: () => number): Promise<string> {
   }
   // Now and then the rest of a round played well, so that rounds earn stars for the store.
   if (roll < 0.08) {
+    // Taps on a round still coming in are held, so they would be spent for nothing.
+    await expect(page.locator('my-app[data-entering]')).toHaveCount(0);
     let answered = 0;
     for (let spot = await rightCardCentre(page); spot && answered < 12; answered++) {
       await page.mouse.click(spot.x, spot.y);
@@ -251,10 +253,10 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
     seen[which] = after;
     const deleted = after.removes > before.removes;
     if (deleted) removedByDeletes = removedByDeletes.map((stars, i) => Math.max(stars, bests[i]!));
-    const decided = (await page.evaluate(newlyDecided)).map(({ level, total, correct }) => ({
-      level,
-      stars: starsFor(total, correct),
-    }));
+    // Both windows run on the one clock, so a round in the other may end during this step too.
+    const decided = (await Promise.all(windows.map((w) => w.evaluate(newlyDecided))))
+      .flat()
+      .map(({ level, total, correct }) => ({ level, stars: starsFor(total, correct) }));
     const restored = after.restores > before.restores;
     const now = (await storedBests(page)).map(Number);
     broken.push(

@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { otherEngines } from './e2e/engines/engines.mjs';
 import type { Engine } from './e2e/engines/driver';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './testing/free-port';
 
 const found = otherEngines();
 const engineProject = (name: string, engine: Engine) => ({
@@ -10,8 +11,10 @@ const engineProject = (name: string, engine: Engine) => ({
   use: { engine },
 });
 
-/** E2E_PORT lets several checkouts run their browser tests side by side. */
-const PORT = Number(process.env.E2E_PORT ?? 4174);
+// A free port, or E2E_PORT's. Kept in the environment, which the workers inherit, so that they
+// read this config with the same port.
+process.env.E2E_PORT ??= String(await freePort());
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',

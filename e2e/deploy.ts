@@ -3,7 +3,8 @@ import { copyFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { freePort, serve } from '../bench/lib/serve.mjs';
+import { serve } from '../bench/lib/serve.mjs';
+import { freePort } from '../testing/free-port';
 
 export type Version = 'v1' | 'v2';
 
@@ -66,7 +67,7 @@ export const titlePictureBytes = (page: Page) =>
  * host deploys a new version.
  */
 export async function host(dirs: Record<Version, string>) {
-  const port = (await freePort()) as number;
+  const port = await freePort();
   let server: Awaited<ReturnType<typeof serve>> | undefined;
   return {
     origin: `http://127.0.0.1:${port}/`,

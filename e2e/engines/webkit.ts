@@ -1,18 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from '../../testing/free-port';
 import { call, pause, type Driver, type Point } from './driver';
-
-/** A port that is free now, for Xvfb's display and the driver. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Waits until `ready` answers, or gives up after `ms`. */
 async function until(ready: () => Promise<boolean>, ms: number): Promise<void> {

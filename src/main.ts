@@ -14,7 +14,7 @@ import type { ScreenRequests } from './Widgets/requests';
  * No shadow root: the stack's rules live in page.css as plain document rules, since rules from a
  * shadow root that reach the stacked screens make every hidden one cost each frame.
  */
-export class MyApp extends HTMLElement {
+class MyApp extends HTMLElement {
   private screens: ScreenStack | undefined;
 
   connectedCallback(): void {
@@ -43,7 +43,7 @@ export class MyApp extends HTMLElement {
 }
 customElements.define('my-app', MyApp);
 
-export function main(): void {
+function main(): void {
   if (!document.querySelector('my-app')) document.body.append(new MyApp());
 }
 

@@ -13,7 +13,7 @@ export interface Entry {
 }
 
 /** What the screen stack does when the history has moved to an entry. */
-export type Follow =
+type Follow =
   /** Pop this many screens, one for each entry gone back. */
   | { kind: 'pop'; by: number }
   /** A forward onto screens that were popped: move the history back onto the top screen. */

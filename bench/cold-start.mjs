@@ -1,16 +1,17 @@
-// Fresh context per run: navigation to first contentful paint, and to "Начать" answering a click.
+// Fresh context per run: navigation to first contentful paint, and to "Начать" answering a click,
+// for the app and for two floor pages of its title.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
 import { BACKGROUND } from '../src/ui/colours.ts';
 
-const FLOOR_PAGE = 'bench-floor.html';
-const FLOOR_SCRIPT = 'bench-floor.js';
-const STATIC_PAGE = 'bench-static-title.html';
-const STATIC_SCRIPT = 'bench-static-title.js';
-const PLAIN_PAGE = 'bench-plain-title.html';
-const PLAIN_SCRIPT = 'bench-plain-title.js';
-const PAGES = { app: '', static: STATIC_PAGE, floor: FLOOR_PAGE, plain: PLAIN_PAGE };
+const PAGES = { app: '', static: 'bench-static-title.html', plain: 'bench-plain-title.html' };
+// One line answers the click on either floor page; a file of its own, as the host's policy runs
+// no inline script but the app page's one.
+const ANSWER_SCRIPT = 'bench-title-answer.js';
+const answer = `<script src="/${ANSWER_SCRIPT}" defer></script>`;
+/** Longer than any cold run takes at 6×; a run past it has stalled and is taken again. */
+const STALL_MS = 30_000;
 
 /**
  * Where "Начать" sits once laid out (the layout does not depend on timing), every file the title
@@ -23,9 +24,6 @@ async function titleScreen(browser, origin) {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
     const box = await page.getByRole('button', { name: 'Начать' }).boundingBox();
-    const fetched = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
-    );
     const rendered = await page.evaluate(() => {
       const root = document.querySelector('main-widget').shadowRoot;
       // The page's own copy of the title holds its rules in a <style>; one Lit drew adopts them.
@@ -33,22 +31,55 @@ async function titleScreen(browser, origin) {
         ...root.adoptedStyleSheets,
         ...[...root.querySelectorAll('style')].map((s) => s.sheet),
       ];
-      const rules = sheets.flatMap((sheet) => [...sheet.cssRules]);
       const picture = root.querySelector('img').getBoundingClientRect();
       return {
+        fetched: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
         markup: root.innerHTML.replace(/<!--[^]*?-->/g, '').replace(/<style>[^]*?<\/style>/g, ''),
-        css: rules.map((rule) => rule.cssText).join('\n'),
+        css: sheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n'),
         picture: { width: picture.width, height: picture.height },
       };
     });
-    return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, fetched, rendered };
+    return { target: { x: box.x + box.width / 2, y: box.y + box.height / 2 }, ...rendered };
   } finally {
     await close();
   }
 }
 
-/** Longer than any cold run takes at 6×; a run past it has stalled and is taken again. */
-const STALL_MS = 30_000;
+/**
+ * The shipped page as it is, its fonts, preloads, picture and prerendered title included, with
+ * none of its scripts: what the title's look costs before any of the app's code.
+ */
+function writeStaticTitlePage(outDir) {
+  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = /<script\b[^>]*>[^]*?<\/script>/g;
+  if (!scripts.test(shipped)) throw new Error('index.html has no script to leave out');
+  const html = shipped.replace(scripts, '').replace('</body>', () => `${answer}</body>`);
+  writeFileSync(join(outDir, PAGES.static), html);
+}
+
+/**
+ * The title's texts and button laid out as the app lays them out, in a system serif, with an
+ * empty box where the picture is: no picture, no web font, no app script.
+ */
+function writePlainTitlePage(outDir, { markup, css, picture }) {
+  const serif = css
+    .replace(/@font-face\s*\{[^}]*\}/g, '')
+    .replace(/font-family:[^;}]+/g, 'font-family: serif');
+  const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
+  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:${BACKGROUND}}${serif}</style>
+<body>${markup.replace(/<img\b[^>]*>/, () => box)}${answer}</body></html>`;
+  writeFileSync(join(outDir, PAGES.plain), html);
+}
+
+function writeAnswerScript(outDir) {
+  writeFileSync(
+    join(outDir, ANSWER_SCRIPT),
+    `const root = document.querySelector('main-widget')?.shadowRoot ?? document;
+root.querySelector('button').onclick = () =>
+  document.body.append(document.createElement('levels-widget'));\n`,
+  );
+}
 
 /**
  * One cold run in a fresh context. Once in a while on this machine a renderer stops answering
@@ -80,16 +111,14 @@ async function within(promise, ms) {
   }
 }
 
+/** Real clicks from the start of navigation, as fast as the renderer acknowledges them. */
 async function coldRunIn({ page, cdp, close }, target, url) {
   try {
     const navigation = page.goto(url, { waitUntil: 'commit' });
-    // Real clicks from the start of navigation, as fast as the renderer acknowledges them.
     let levelsAt = 0;
-    let clicks = 0;
     const deadline = Date.now() + 15_000;
     while (!levelsAt && Date.now() < deadline) {
       await clickAt(cdp, target).catch(() => undefined);
-      clicks += 1;
       const { result } = await cdp
         .send('Runtime.evaluate', {
           expression: 'window.__bench?.levelsAt ?? 0',
@@ -100,98 +129,36 @@ async function coldRunIn({ page, cdp, close }, target, url) {
     }
     await navigation;
     if (!levelsAt) throw new Error('"Начать" never opened the level screen');
-    const rest = await page.evaluate(async () => {
+    return await page.evaluate(async (clicked) => {
       const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       while (!fcp()) await new Promise((r) => setTimeout(r, 20));
-      const nav = performance.getEntriesByType('navigation')[0];
-      return {
-        fcp: fcp(),
-        buttonAt: window.__bench.buttonAt,
-        responseEnd: nav.responseEnd,
-        domInteractive: nav.domInteractive,
-        resources: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < window.__bench.levelsAt)
-          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
-      };
-    });
-    return { levelsAt, clicks, ...rest };
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < clicked);
+      return { fcp: fcp(), levelsAt: clicked, fetched: early.map((e) => new URL(e.name).pathname) };
+    }, levelsAt);
   } finally {
     await close();
   }
 }
 
 /**
- * A page with nothing but a button at the same place, which opens an empty "levels-widget":
- * what a fresh context costs before any app code runs.
+ * Per page and rate, `runs` cold runs taken in turn with the other pages', each turn in another
+ * order, so that a busy moment of the machine, or the wake of the run before, falls on all alike.
  */
-function writeFloorPage(outDir, { x, y }) {
-  const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<body style="margin:0"><button style="position:absolute;left:${x - 50}px;top:${y - 20}px;width:100px;height:40px">Начать</button>
-<script src="/${FLOOR_SCRIPT}" defer></script>`;
-  writeFileSync(join(outDir, FLOOR_PAGE), html);
-  // A file of its own: the host's policy runs no inline script but the app page's one.
-  writeFileSync(
-    join(outDir, FLOOR_SCRIPT),
-    `document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));\n`,
-  );
-}
-
-/**
- * The shipped page with the title as it renders, in a declarative shadow root, and no app module:
- * what the title's look costs before any of the app's code. A small script answers the click.
- */
-function writeStaticTitlePage(outDir, { markup, css }) {
-  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const app = /<script type="module"[^>]*><\/script>/;
-  if (!app.test(shipped)) throw new Error('index.html has no module script to leave out');
-  const title = `<my-app><main-widget><template shadowrootmode="open"><style>${css}</style>${markup}</template></main-widget></my-app>`;
-  const html = shipped
-    .replace(app, '')
-    .replace(
-      /<body>[^]*<\/body>/,
-      () => `<body>${title}<script src="/${STATIC_SCRIPT}" defer></script></body>`,
-    );
-  writeFileSync(join(outDir, STATIC_PAGE), html);
-  writeFileSync(
-    join(outDir, STATIC_SCRIPT),
-    `document.querySelector('main-widget').shadowRoot.querySelector('button').onclick = () =>
-  document.querySelector('my-app').append(document.createElement('levels-widget'));\n`,
-  );
-}
-
-/**
- * The title's texts and button laid out as the app lays them out, in a system serif, with an
- * empty box where the picture is: no picture, no web font, no app script. One line of script
- * answers the click. The floor for cold start.
- */
-function writePlainTitlePage(outDir, { markup, css, picture }) {
-  const serif = css
-    .replace(/@font-face\s*\{[^}]*\}/g, '')
-    .replace(/font-family:[^;}]+/g, 'font-family: serif');
-  const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
-  const html = `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;background:${BACKGROUND}}${serif}</style>
-<body>${markup.replace(/<img\b[^>]*>/, () => box)}<script src="/${PLAIN_SCRIPT}" defer></script></body></html>`;
-  writeFileSync(join(outDir, PLAIN_PAGE), html);
-  writeFileSync(
-    join(outDir, PLAIN_SCRIPT),
-    `document.querySelector('button').onclick = () => document.body.append(document.createElement('levels-widget'));\n`,
-  );
-}
-
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
-  const { target, fetched, rendered } = await titleScreen(browser, origin);
-  writeFloorPage(outDir, target);
-  writeStaticTitlePage(outDir, rendered);
-  writePlainTitlePage(outDir, rendered);
-  const out = { fetched, stalls: [] };
-  for (const rate of rates) {
-    for (const name of Object.keys(PAGES)) (out[name] ??= {})[rate] = [];
-    // Interleaved, so a busy moment of the machine falls on every page alike.
+  const title = await titleScreen(browser, origin);
+  writeStaticTitlePage(outDir);
+  writePlainTitlePage(outDir, title);
+  writeAnswerScript(outDir);
+  const names = Object.keys(PAGES);
+  const out = { fetched: title.fetched, stalls: [] };
+  for (const name of names) out[name] = Object.fromEntries(rates.map((r) => [r, []]));
+  for (const rate of rates)
     for (let i = 0; i < runs; i++)
-      for (const [name, path] of Object.entries(PAGES))
-        out[name][rate].push(await coldRun(browser, `${origin}/${path}`, rate, target, out.stalls));
-  }
+      for (const name of [...names.slice(i % 3), ...names.slice(0, i % 3)]) {
+        const url = `${origin}/${PAGES[name]}`;
+        const { fetched, ...times } = await coldRun(browser, url, rate, title.target, out.stalls);
+        out[name][rate].push(times);
+        if (name === 'static') out.staticFetched ??= fetched;
+      }
   return out;
 }

@@ -1,10 +1,10 @@
-// An unanswered round: layouts and style recalcs while only the timer bar shrinks, frames, long tasks.
+// An unanswered round: layouts while only the timer bar shrinks, layouts per state change, and
+// long tasks where the page has nothing else to do.
 import { benchPage, openRound } from './lib/browser.mjs';
+import { questionStarts } from './timing.mjs';
 
-// The rAF loop that counts frames makes every frame run a style update of its own, so the
-// counters are read in the first half of the round and frames are counted in the second.
 const COUNTED_QUESTIONS = 5;
-// Inside each 1 s shrink, clear of the ticks that change state at 1 s and 2 s after set-up.
+// Inside each 1 s shrink, clear of the ticks that change state at 1 s and 2 s after the start.
 const SHRINK_WINDOWS = [
   [1100, 1900],
   [2100, 2900],
@@ -20,57 +20,23 @@ const waitUntil = (page, t) =>
     t,
   );
 
-const initTime = (page, n) =>
-  page.evaluate(
-    (index) =>
-      new Promise((resolve) => {
-        const poll = () => {
-          const marks = performance.getEntriesByName('question-init');
-          if (marks.length > index) resolve(marks[index].startTime);
-          else setTimeout(poll, 10);
-        };
-        poll();
-      }),
-    n,
-  );
+/** When question `n` started, once it has been drawn. */
+async function questionStart(page, n) {
+  await page.waitForFunction((i) => window.__bench.opened.length > i, n, { polling: 10 });
+  const seen = await page.evaluate(() => {
+    const { opened, entered } = window.__bench;
+    return { opened, entered };
+  });
+  return questionStarts(seen)[n];
+}
 
 async function counters(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { t: get('Timestamp'), layouts: get('LayoutCount'), styles: get('RecalcStyleCount') };
+  return { t: get('Timestamp'), layouts: get('LayoutCount') };
 }
 
-const delta = (a, b) => ({
-  seconds: b.t - a.t,
-  layouts: b.layouts - a.layouts,
-  styles: b.styles - a.styles,
-});
-
-/** Frames and long tasks from the probe, between two page times. */
-export async function frameStats(page, from, to) {
-  return page.evaluate(
-    ([start, end]) => {
-      const frames = window.__bench.frames.filter((t) => t >= start && t <= end);
-      const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-      const long = window.__bench.longTasks.filter((l) => l.start >= start && l.start <= end);
-      const inits = performance.getEntriesByName('question-init').map((e) => e.startTime);
-      const phase = (t) => {
-        const i = inits.filter((x) => x <= t).at(-1) ?? 0;
-        return Math.round(t - i);
-      };
-      return {
-        gapPhases: gaps.map((g, i) => [Math.round(g), phase(frames[i])]).filter(([g]) => g > 25),
-        longPhases: long.map((l) => [l.duration, phase(l.start)]),
-        frames: frames.length,
-        dropped: gaps.filter((g) => g > 1.5 * (1000 / 60)).length,
-        worstGap: Math.max(0, ...gaps),
-        longTasks: long.length,
-        longest: Math.max(0, ...long.map((l) => l.duration)),
-      };
-    },
-    [from, to],
-  );
-}
+const delta = (a, b) => ({ seconds: b.t - a.t, layouts: b.layouts - a.layouts });
 
 /** A width transition on a probe element: the same counters must show a layout per frame. */
 async function layoutControl(page, cdp) {
@@ -91,7 +57,7 @@ async function layoutControl(page, cdp) {
   return delta(a, b);
 }
 
-async function quietRound(browser, origin, rate) {
+export async function quietRound(browser, origin, rate) {
   const { page, cdp, close } = await benchPage(browser, { rate });
   try {
     await cdp.send('Performance.enable');
@@ -100,44 +66,29 @@ async function quietRound(browser, origin, rate) {
     const questions = [];
     let previous;
     for (let q = 0; q < COUNTED_QUESTIONS; q++) {
-      const init = await initTime(page, q);
-      await waitUntil(page, init + 100);
-      const start = await counters(cdp);
-      if (previous) questions.push(delta(previous, start));
-      previous = start;
+      const start = await questionStart(page, q);
+      await waitUntil(page, start + 100);
+      const now = await counters(cdp);
+      if (previous) questions.push(delta(previous, now));
+      previous = now;
       for (const [from, to] of SHRINK_WINDOWS) {
-        await waitUntil(page, init + from);
+        await waitUntil(page, start + from);
         const a = await counters(cdp);
-        await waitUntil(page, init + to);
+        await waitUntil(page, start + to);
         shrinks.push(delta(a, await counters(cdp)));
       }
     }
-    const framesFrom = await initTime(page, COUNTED_QUESTIONS);
-    await page.evaluate(() => window.__bench.startFrames());
     await page.waitForFunction(() => window.__bench.panels.length > 0, null, {
       timeout: 40_000,
       polling: 200,
     });
-    const [roundStart, panelAt] = await page.evaluate(() => {
-      window.__bench.framing = false;
-      return [performance.getEntriesByName('question-init')[0].startTime, window.__bench.panels[0]];
+    const longTasks = await page.evaluate(() => {
+      const { opened, panels, longTasks } = window.__bench;
+      return longTasks.filter((l) => l.start >= opened[0] && l.start <= panels[0]);
     });
-    const frames = await frameStats(page, framesFrom, panelAt);
-    const { longTasks, longest, longPhases } = await frameStats(page, roundStart, panelAt);
-    await page.waitForTimeout(100);
     const control = await layoutControl(page, cdp);
-    return {
-      rate,
-      shrinks,
-      questions,
-      frames: { ...frames, longTasks, longest, longPhases },
-      control,
-    };
+    return { shrinks, questions, longTasks, control };
   } finally {
     await close();
   }
-}
-
-export function measureMainThread(browser, origin, { rates }) {
-  return Promise.all(rates.map((rate) => quietRound(browser, origin, rate)));
 }

@@ -1,24 +1,26 @@
-// Floors for a push, both with the app's page transition: one plain element pushed over another,
-// and the round as rendered, as static HTML, pushed over another copy of it by a plain script.
+// Floors for a push, both with the app's page transition and history entry: a plain element
+// pushed over another, and the round as rendered, as static HTML, pushed over another copy of it
+// by a plain script. Each push is taken in turn with one of the app's.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchPage, clickAt } from './lib/browser.mjs';
+import { benchPage, clickAt, pushCount, pushTime } from './lib/browser.mjs';
 import { BACKGROUND } from '../src/ui/colours.ts';
 
 const BARE_PUSH_PAGE = 'bench-bare-push.html';
 const SAME_SCREEN_PAGE = 'bench-same-screen-push.html';
-const PUSHES = 15;
 
 /**
- * Pushes the screen `screen()` makes over the one in front with the same fade and zoom, marked as
- * coming in meanwhile, and hides the one beneath once it is in. `screen` calls `push` on a click.
+ * Pushes the screen `screen()` makes over the one in front with the same fade and zoom and a
+ * history entry, marked as coming in meanwhile, and hides the one beneath once it is in.
  */
 const PUSH_SCRIPT = `const timing = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 let front;
+let depth = 0;
 function push() {
   const below = front;
   front = screen();
   front.setAttribute('data-bench-push', '');
+  history.pushState({ depth: ++depth }, '');
   document.body.dataset.entering = '';
   document.body.append(front);
   below.animate([{ transform: 'none' }, { transform: 'scale(1.05)' }], timing);
@@ -78,50 +80,46 @@ const screen = () => {
   });
 }
 
-/**
- * A floor page's pushes at `rate`, each from a click on its `pusher` in front. On a page of its
- * own: pushes on two pages taken in turn run slower than on one alone, and the round's pushes
- * that these are floors for are taken alone.
- */
-async function floorPushes(browser, url, rate, pusher) {
+/** A floor page whose `pusher` in front pushes the next screen. */
+async function floorPage(browser, url, rate, pusher) {
   const { page, cdp, close } = await benchPage(browser, { rate, timePushes: true });
-  try {
-    await page.goto(url);
-    const centre = await page.evaluate((selector) => {
-      const screen = document.body.lastElementChild;
-      const r = (screen.shadowRoot ?? screen).querySelector(selector).getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }, pusher);
-    for (let i = 0; i < PUSHES; i++) {
-      await page.waitForFunction((n) => window.__bench.pushes.length === n, i);
-      await page.waitForTimeout(400);
-      await clickAt(cdp, centre);
-      await page.waitForFunction(
-        (n) => window.__bench.pushes[n]?.painted > 0 && window.__bench.pushes[n]?.settledPaint > 0,
-        i,
-      );
-    }
-    return await page.evaluate(() =>
-      window.__bench.pushes.map((p) => ({
-        ms: p.laidOut - p.click + (p.painted - p.frameStart),
-        settled: p.settledPaint - p.click,
-      })),
-    );
-  } finally {
-    await close();
-  }
+  await page.goto(url);
+  const centre = await page.evaluate((selector) => {
+    const screen = document.body.lastElementChild;
+    const r = (screen.shadowRoot ?? screen).querySelector(selector).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, pusher);
+  const push = async () => {
+    const before = await pushCount(page);
+    await clickAt(cdp, centre);
+    return pushTime(page, before);
+  };
+  return { push, close };
 }
 
-/** `round` is the round screen as rendered (its styles and markup). */
-export async function measurePushFloors(browser, origin, { rates, outDir, round }) {
+/**
+ * `runs` pushes of each at `rate`: the app's (`app.round`, a round pushed and played to its end)
+ * in turn with those of the round's screen and of a bare screen, each on a page of its own.
+ * `round` is the round screen as rendered.
+ */
+export async function measurePushes(browser, origin, { app, outDir, round, rate, runs }) {
   writeBarePushPage(outDir);
   writeSameScreenPage(outDir, round);
-  const out = {};
-  for (const rate of rates) {
-    out[rate] = {
-      bare: await floorPushes(browser, `${origin}/${BARE_PUSH_PAGE}`, rate, 'button'),
-      sameScreen: await floorPushes(browser, `${origin}/${SAME_SCREEN_PAGE}`, rate, '.card'),
-    };
+  const floors = [
+    await floorPage(browser, `${origin}/${SAME_SCREEN_PAGE}`, rate, '.card'),
+    await floorPage(browser, `${origin}/${BARE_PUSH_PAGE}`, rate, 'button'),
+  ];
+  try {
+    await app.setRate(rate);
+    const out = { app: [], sameScreen: [], bare: [] };
+    for (let i = 0; i < runs; i++) {
+      out.app.push(await app.round());
+      out.sameScreen.push(await floors[0].push());
+      out.bare.push(await floors[1].push());
+    }
+    await app.setRate(1);
+    return out;
+  } finally {
+    await Promise.all(floors.map((f) => f.close()));
   }
-  return out;
 }

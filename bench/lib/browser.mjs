@@ -12,9 +12,9 @@ export async function launch() {
 
 /**
  * Runs in every document before the app, and before any fake clock: it keeps the real
- * performance.now and requestAnimationFrame for itself. Timing a push reads layout as soon as the
- * new screen has rendered, which joins that layout to the push's task, so only pages that time
- * pushes do it.
+ * performance.now and requestAnimationFrame for itself, and sees the app only through its DOM.
+ * Timing a push reads layout as soon as the new screen has rendered, which joins that layout to
+ * the push's task, so only pages that time pushes do it.
  */
 function probe(timePushes) {
   if (window.__bench) return;
@@ -22,23 +22,21 @@ function probe(timePushes) {
   const rafOriginal = window.requestAnimationFrame;
   const raf = rafOriginal.bind(window);
   const now = performance.now.bind(performance);
-  // A fake clock may redefine Event#timeStamp too; this getter stays the browser's own.
-  const stampOf = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp').get;
-  const stamp = (event) => stampOf.call(event);
   const b = {
     now,
     raf,
     nativeClock: native(rafOriginal) && native(performance.now),
     events: [],
     longTasks: [],
-    frames: [],
-    framing: false,
     cardDowns: [],
-    buttonAt: 0,
     levelsAt: 0,
     panels: [],
+    // A round's questions as drawn: each opened, and each closed unanswered (time up, or the end).
+    opened: [],
+    closed: [],
+    // Each time a pushed screen has come in and takes input.
+    entered: [],
     pushClick: 0,
-    startClick: 0,
     pushes: [],
   };
   window.__bench = b;
@@ -53,127 +51,120 @@ function probe(timePushes) {
       }),
     );
 
-  b.startFrames = () => {
-    b.framing = true;
-    const step = (t) => {
-      if (!b.framing) return;
-      b.frames.push(t);
-      raf(step);
-    };
-    raf(step);
-  };
-
-  const observe = (type, sink, extra = {}) => {
-    try {
-      new PerformanceObserver((list) => sink(list.getEntries())).observe({
-        type,
-        buffered: true,
-        ...extra,
-      });
-    } catch {
-      // entry type not supported here
-    }
-  };
+  const observe = (type, sink, extra = {}) =>
+    new PerformanceObserver((list) => sink(list.getEntries())).observe({
+      type,
+      buffered: true,
+      ...extra,
+    });
   observe(
     'event',
     (entries) =>
-      entries.forEach((e) =>
-        b.events.push({
-          name: e.name,
-          start: e.startTime,
-          duration: e.duration,
-          id: e.interactionId,
-        }),
-      ),
+      b.events.push(...entries.map((e) => ({ start: e.startTime, duration: e.duration }))),
     { durationThreshold: 16 },
   );
   observe('longtask', (entries) =>
-    entries.forEach((e) => b.longTasks.push({ start: e.startTime, duration: e.duration })),
+    b.longTasks.push(...entries.map((e) => ({ start: e.startTime, duration: e.duration }))),
   );
 
-  const buttonOf = (event) => event.composedPath().find((n) => n instanceof HTMLButtonElement);
+  // The browser's own timeStamp getter: a fake clock may redefine Event#timeStamp.
+  const stampOf = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp').get;
   addEventListener(
     'pointerdown',
     (event) => {
       if (event.composedPath().some((n) => n.classList?.contains('card')))
-        b.cardDowns.push(stamp(event));
+        b.cardDowns.push(stampOf.call(event));
     },
     true,
   );
+  // Taken as the click is dispatched: input queueing before it is not the push's work.
   addEventListener(
     'click',
     (event) => {
-      // Taken as the click is dispatched: input queueing before it is not the push's work.
-      const button = buttonOf(event);
-      if (!button) return;
-      // A push is timed from the last button clicked before its screen came into the page.
-      b.pushClick = now();
-      if (button.textContent.trim() === 'Начать' && !b.startClick) b.startClick = now();
+      if (event.composedPath().some((n) => n instanceof HTMLButtonElement)) b.pushClick = now();
     },
     true,
   );
 
+  /**
+   * Open: the three cards drawn alike with the bar up. Answered: one card drawn apart. Closed:
+   * the cards alike with the bar down, which only time running out, or the round's end, does.
+   */
+  const roundState = (root) => {
+    const cards = [...root.querySelectorAll('.card')].map((c) => c.getAttribute('style'));
+    if (!cards.length) return undefined;
+    if (cards.some((c) => c !== cards[0])) return 'answered';
+    const bar = root.querySelector('.bar')?.getAttribute('style') ?? '';
+    return /scale\([^,]+, 1\)/.test(bar) ? 'open' : 'closed';
+  };
+  // Called in the microtask after Lit's render, so the time is that of the drawn change.
+  const watchRound = (root) => {
+    let drawn;
+    new MutationObserver(() => {
+      const state = roundState(root);
+      if (state === drawn) return;
+      drawn = state;
+      if (state === 'open') b.opened.push(now());
+      if (state === 'closed') b.closed.push(now());
+    }).observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  };
+
   const screens = () => document.querySelector('my-app')?.children.length ?? 0;
+  const timePush = (node) => {
+    const push = {
+      depth: screens() - 1,
+      click: b.pushClick,
+      laidOut: 0,
+      frameStart: 0,
+      painted: 0,
+    };
+    b.pushClick = 0;
+    b.pushes.push(push);
+    // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.
+    Promise.resolve(node.updateComplete)
+      .then(() => {
+        node.getBoundingClientRect();
+        push.laidOut = now();
+        return new Promise((resolve) => raf(() => resolve(now())));
+      })
+      .then((frameStart) => {
+        push.frameStart = frameStart;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (push.painted = now());
+        channel.port2.postMessage(0);
+      });
+  };
   const added = (node) => {
     if (!(node instanceof Element)) return;
-    const t = now();
-    const tag = node.localName;
-    if (tag === 'levels-widget' && !b.levelsAt) b.levelsAt = t;
-    if (timePushes && (tag === 'quorvi-game' || node.hasAttribute('data-bench-push'))) {
-      // Rendered: the frame after its first update. Settled: its entrance over, input let through.
-      const push = {
-        depth: screens() - 1,
-        click: b.pushClick,
-        inserted: t,
-        laidOut: 0,
-        frameStart: 0,
-        painted: 0,
-        settled: 0,
-        settledPaint: 0,
-      };
-      b.pushClick = 0;
-      b.pushes.push(push);
-      // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.
-      Promise.resolve(node.updateComplete)
-        .then(() => {
-          node.getBoundingClientRect();
-          push.laidOut = now();
-          return new Promise((resolve) => raf(() => resolve(now())));
-        })
-        .then((frameStart) => {
-          push.frameStart = frameStart;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (push.painted = now());
-          channel.port2.postMessage(0);
-        });
-      // The stack marks itself while a screen comes in.
-      const stack = node.parentElement;
-      const lifted = new MutationObserver(() => {
-        if (stack.hasAttribute('data-entering')) return;
-        lifted.disconnect();
-        push.settled = now();
-        b.afterPaint().then((p) => (push.settledPaint = p));
-      });
-      lifted.observe(stack, { attributes: true, attributeFilter: ['data-entering'] });
-    }
-    if (
-      !b.buttonAt &&
-      [node, ...node.querySelectorAll('button')].some(
-        (n) => n.localName === 'button' && n.textContent.trim() === 'Начать',
-      )
-    )
-      b.buttonAt = t;
-    if (node.matches('[role=dialog]') || node.querySelector('[role=dialog]')) b.panels.push(t);
+    if (node.localName === 'levels-widget' && !b.levelsAt) b.levelsAt = now();
+    if (timePushes && (node.localName === 'quorvi-game' || node.hasAttribute('data-bench-push')))
+      timePush(node);
+    if (node.matches('[role=dialog]') || node.querySelector('[role=dialog]')) b.panels.push(now());
+  };
+  // The screen stack marks itself while a screen comes in.
+  const lifted = (record) => {
+    if (!record.target.hasAttribute('data-entering')) b.entered.push(now());
   };
   const watcher = new MutationObserver((records) =>
-    records.forEach((r) => r.addedNodes.forEach(added)),
+    records.forEach((r) => (r.type === 'attributes' ? lifted(r) : r.addedNodes.forEach(added))),
   );
-  watcher.observe(document, { childList: true, subtree: true });
+  watcher.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-entering'],
+  });
   // Lit renders into shadow roots, which a document observer does not see.
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init) {
     const root = attach.call(this, init);
     watcher.observe(root, { childList: true, subtree: true });
+    if (this.localName === 'quorvi-game') watchRound(root);
     return root;
   };
 }
@@ -209,10 +200,7 @@ export async function benchPage(
 
 export const setRate = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-const screens = (page) =>
-  page.evaluate(() =>
-    [...(document.querySelector('my-app')?.children ?? [])].map((e) => e.localName),
-  );
+const topScreen = () => document.querySelector('my-app')?.lastElementChild?.localName;
 
 /** Repeats `act` until the top screen is `tag`: taps can land before a screen is ready for them. */
 async function until(page, tag, act) {
@@ -232,7 +220,7 @@ async function until(page, tag, act) {
       );
     if (reached) return;
   }
-  throw new Error(`${tag} did not open; screens: ${(await screens(page)).join(', ')}`);
+  throw new Error(`${tag} did not open; the top screen is ${await page.evaluate(topScreen)}`);
 }
 
 /**
@@ -245,17 +233,13 @@ export async function clickCentre(page, locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Resolves once the top screen is a round past its `count`-th question set-up, and in front. */
+/** Resolves once the top screen is a round that has opened more than `count` questions, in front. */
 export const questionReady = (page, count) =>
   page.waitForFunction(
-    (n) => {
-      const top = document.querySelector('my-app').lastElementChild;
-      return (
-        performance.getEntriesByName('question-init').length > n &&
-        !document.querySelector('my-app').hasAttribute('data-entering') &&
-        top.localName === 'quorvi-game'
-      );
-    },
+    (n) =>
+      window.__bench.opened.length > n &&
+      !document.querySelector('my-app').hasAttribute('data-entering') &&
+      document.querySelector('my-app').lastElementChild.localName === 'quorvi-game',
     count,
     { timeout: 10_000 },
   );
@@ -308,5 +292,33 @@ export function centreInTop(page, selector, text) {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     },
     [selector, text],
+  );
+}
+
+/** How many pushes the probe has timed, and how many screens have come in so far. */
+export const pushCount = (page) =>
+  page.evaluate(() => [window.__bench.pushes.length, window.__bench.entered.length]);
+
+/**
+ * The push after `before` (a pushCount), once its first frame is drawn and its screen has come
+ * in: main-thread work from the click to the screen laid out, then that frame's own time, without
+ * the idle wait between them. Polled on real frames, since the page's own timers may be fake.
+ */
+export function pushTime(page, before) {
+  return page.evaluate(
+    ([n, entered]) =>
+      new Promise((resolve, reject) => {
+        const b = window.__bench;
+        const deadline = b.now() + 5000;
+        const poll = () => {
+          const p = b.pushes[n];
+          if (p?.painted && b.entered.length > entered)
+            resolve(p.laidOut - p.click + (p.painted - p.frameStart));
+          else if (b.now() > deadline) reject(new Error(`no push (${b.pushes.length} so far)`));
+          else b.raf(poll);
+        };
+        poll();
+      }),
+    before,
   );
 }

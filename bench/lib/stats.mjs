@@ -65,16 +65,3 @@ export function verdict([low, high], max) {
   if (low > max) return 'missed';
   return 'unclear';
 }
-
-/** Median, min, max, quartiles and count of a sample. */
-export function summary(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return {
-    n: s.length,
-    median: quantile(s, 0.5),
-    min: s[0],
-    max: s[s.length - 1],
-    q1: quantile(s, 0.25),
-    q3: quantile(s, 0.75),
-  };
-}

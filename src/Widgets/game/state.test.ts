@@ -339,10 +339,8 @@ describe('judging a question', () => {
   });
 
   it('counts 2, 1, 0 and times out on the third second, turning all cards red', async () => {
-    const mark = vi.spyOn(performance, 'mark');
     const { state } = makeRound(3);
     state.hostConnected();
-    expect(mark.mock.calls).toEqual([['question-init']]);
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.secondsLeft).toBe(1);
@@ -365,7 +363,6 @@ describe('judging a question', () => {
       remaining: 9,
       correct: 0,
     });
-    expect(mark.mock.calls).toEqual([['question-init'], ['question-timeout']]);
     expect(vi.getTimerCount()).toBe(1);
   });
 

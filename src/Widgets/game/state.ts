@@ -89,7 +89,6 @@ export class _QuorviGameState implements ReactiveController {
   }
 
   questionInit(): void {
-    performance.mark('question-init');
     this._startTimer();
     this.characterImage = PERS_WAITING;
     this.cards = freshCards();
@@ -125,7 +124,6 @@ export class _QuorviGameState implements ReactiveController {
 
   private _tick(): void {
     if (this.secondsLeft < 1) {
-      performance.mark('question-timeout');
       this._stopTimer();
       this.questionRes(TIMEOUT_INDEX);
     } else {

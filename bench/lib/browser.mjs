@@ -2,7 +2,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from '../../scripts/chromium.mjs';
 
-export const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = { width: 390, height: 844 };
 
 export async function launch() {
   const executablePath = await findChromium();
@@ -195,7 +195,7 @@ export async function benchPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await setRate(cdp, rate);
-  return { context, page, cdp, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 export const setRate = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -114,15 +114,8 @@ function probe(timePushes) {
     });
   };
 
-  const screens = () => document.querySelector('my-app')?.children.length ?? 0;
   const timePush = (node) => {
-    const push = {
-      depth: screens() - 1,
-      click: b.pushClick,
-      laidOut: 0,
-      frameStart: 0,
-      painted: 0,
-    };
+    const push = { click: b.pushClick, laidOut: 0, frameStart: 0, painted: 0 };
     b.pushClick = 0;
     b.pushes.push(push);
     // Work, without the idle wait for the next frame: click to laid out, then that frame's own time.

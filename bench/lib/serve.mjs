@@ -1,9 +1,9 @@
 // Production build into a private folder, served by vite preview on a free local port.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../../testing/free-port.js';
 
 const VITE = 'node_modules/.bin/vite';
 
@@ -22,18 +22,6 @@ export function build() {
     throw new Error(`vite build failed (${status})`);
   }
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -332,14 +332,24 @@ const cleanUp = async () => {
   await server?.stop();
   built?.remove();
 };
+/**
+ * What was built: other people may be changing the sources while this runs. The results of an
+ * earlier run are no change to what is measured.
+ */
+function builtCommit() {
+  const git = (...args) => spawnSync('git', args, { encoding: 'utf8' });
+  const head = git('rev-parse', '--short', 'HEAD');
+  if (head.status !== 0) return 'unknown';
+  const changed = git('status', '--porcelain', '--', '.', ':!bench/results.*').stdout.trim();
+  return `${head.stdout.trim()}${changed ? '-dirty' : ''}`;
+}
+
 process.once('SIGINT', () => {
   void cleanUp().then(() => process.exit(130));
 });
 
 try {
-  // What was built: other people may be changing the sources while this runs.
-  const git = spawnSync('git', ['describe', '--always', '--dirty'], { encoding: 'utf8' });
-  const commit = git.status === 0 ? git.stdout.trim() : 'unknown';
+  const commit = builtCommit();
   log(`building ${commit}${LONG ? ', long mode' : ''}`);
   built = build();
   server = await serve(built.outDir);

@@ -32,7 +32,7 @@ function staticImports(code) {
 const INLINE_FONT = /data:(?:font\/[\w-]+|application\/font-[\w-]+);base64,([A-Za-z0-9+/=]+)/g;
 
 /** The page and every JS and CSS file it loads up front: index.html's, and their static imports. */
-export function titleAssets(outDir) {
+function titleAssets(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const queue = htmlAssets(html).map((u) => new URL(u, 'http://x/').pathname);
   const seen = new Set(['/index.html']);

@@ -37,17 +37,10 @@ export interface ScreenStack {
 
 /** The window's one stack, in `frame`, with `first` (the title) at the bottom. */
 export function createScreenStack(frame: HTMLElement, first: HTMLElement): ScreenStack {
-  const stack = new HistoryStack(frame, first);
-  return {
-    push: (screen) => stack.push(screen),
-    back: () => history.back(),
-    top: () => stack.top(),
-    onTitle: () => stack.onTitle(),
-    onTopChange: (listener) => stack.onTopChange(listener),
-  };
+  return new HistoryStack(frame, first);
 }
 
-class HistoryStack {
+class HistoryStack implements ScreenStack {
   private readonly screens: HTMLElement[];
   private entering: Animation | undefined;
   private swipe: Swipe | undefined;
@@ -81,6 +74,10 @@ class HistoryStack {
     addEventListener('keydown', goBackOnKey);
     const hold = (event: Event) => this.holdWhileEntering(event);
     for (const type of INPUT) addEventListener(type, hold, { capture: true });
+  }
+
+  back(): void {
+    history.back();
   }
 
   top(): HTMLElement {

@@ -26,7 +26,7 @@ export default tseslint.config(
   { files: ['src/**/*.ts'], ...wc.configs['flat/recommended'] },
   {
     // Fakes in tests stand in for async interfaces without awaiting anything.
-    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'testing/**/*.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-misused-spread': 'off',

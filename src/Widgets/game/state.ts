@@ -27,6 +27,9 @@ export class SettingBlock {
 
 type Cards = [SettingBlock, SettingBlock, SettingBlock];
 
+/** How the open question was judged, or null while it is open. */
+export type Verdict = 'right' | 'wrong' | 'timeout' | null;
+
 const freshCards = (): Cards => [new SettingBlock(), new SettingBlock(), new SettingBlock()];
 
 interface RoundScreen extends ReactiveControllerHost {
@@ -50,6 +53,7 @@ export class _QuorviGameState implements ReactiveController {
   cards = freshCards();
   secondsLeft = TIMER_START;
   questionTimer: Timer | undefined = undefined;
+  verdict: Verdict = null;
 
   private readonly random: Random;
   private readonly store: ResultsStore;
@@ -91,6 +95,7 @@ export class _QuorviGameState implements ReactiveController {
   questionInit(): void {
     this._startTimer();
     this.characterImage = PERS_WAITING;
+    this.verdict = null;
     this.cards = freshCards();
     this.factorA = isExam(this.level) ? this.random.digit() : this.level;
     this.factorB = this.random.digit();
@@ -144,6 +149,7 @@ export class _QuorviGameState implements ReactiveController {
         card.color = COLOUR.cardWrong;
       }
       this.characterImage = PERS_WRONG;
+      this.verdict = 'timeout';
       this.accepting = false;
     } else {
       this._stopTimer();
@@ -152,11 +158,13 @@ export class _QuorviGameState implements ReactiveController {
       if (card.res === this.res) {
         card.color = COLOUR.cardRight;
         this.characterImage = PERS_RIGHT;
+        this.verdict = 'right';
         this.accepting = false;
         this.correct += 1;
       } else {
         card.color = COLOUR.cardWrong;
         this.characterImage = PERS_WRONG;
+        this.verdict = 'wrong';
         this.accepting = false;
       }
     }

@@ -57,7 +57,8 @@ const pressRetry = (page) =>
       new Promise((resolve) => {
         const b = window.__bench;
         const entered = b.entered.length;
-        const panel = document.querySelector('my-app').lastElementChild.shadowRoot;
+        const round = document.querySelector('my-app').lastElementChild.shadowRoot;
+        const panel = round.querySelector('result-panel').shadowRoot;
         const buttons = [...panel.querySelectorAll('[role=dialog] button')];
         buttons.find((el) => el.textContent.trim() === 'Повторить').click();
         const poll = () => (b.entered.length > entered ? resolve() : b.raf(poll));

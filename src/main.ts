@@ -3,7 +3,8 @@ import { createScreenStack, type ScreenStack } from './platform/navigator/stack'
 import { inNativeShell } from './platform/shell';
 import { takeNewVersionsOnTitle } from './platform/updates';
 import { loadHouseFaces } from './ui/house';
-import { QuorviGame, warmPictures } from './Widgets/game/game';
+import { QuorviGame } from './Widgets/game/game';
+import { warmPictures } from './Widgets/game/preload';
 import { LevelsWidget } from './Widgets/levels';
 import { MainWidget } from './Widgets/main';
 import type { ScreenRequests } from './Widgets/requests';

@@ -7,7 +7,7 @@
  */
 export function cardFor(right) {
   const round = document.querySelector('my-app')?.lastElementChild?.shadowRoot;
-  if (!round?.querySelector('.question') || round.querySelector('[role="dialog"]')) return -1;
+  if (!round?.querySelector('.question') || round.querySelector('result-panel')) return -1;
   const [a, b] = [...round.querySelectorAll('.question .box')].map((box) =>
     Number(box.textContent),
   );

@@ -276,10 +276,14 @@ export async function clickAt(cdp, { x, y }) {
 export function centreInTop(page, selector, text) {
   return page.evaluate(
     ([sel, label]) => {
-      const top = document.querySelector('my-app').lastElementChild;
-      const el = [...top.shadowRoot.querySelectorAll(sel)].find(
-        (e) => !label || e.textContent.trim() === label,
-      );
+      // The top screen's shadow root and those of the elements inside it, such as its panel.
+      const roots = [document.querySelector('my-app').lastElementChild.shadowRoot];
+      for (const root of roots)
+        for (const host of root.querySelectorAll('*'))
+          if (host.shadowRoot) roots.push(host.shadowRoot);
+      const el = roots
+        .flatMap((root) => [...root.querySelectorAll(sel)])
+        .find((e) => !label || e.textContent.trim() === label);
       if (!el) return null;
       const r = el.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };

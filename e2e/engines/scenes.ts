@@ -61,7 +61,11 @@ function roundIn(): { counter: string; open: boolean; stars: string | null } {
   return {
     counter: round.querySelector('.counter')?.textContent ?? '',
     open: cards.every((card) => card.style.background.includes('62, 136, 248')),
-    stars: round.querySelector('[role="dialog"] .stars')?.getAttribute('aria-label') ?? null,
+    stars:
+      round
+        .querySelector('result-panel')
+        ?.shadowRoot?.querySelector('.stars')
+        ?.getAttribute('aria-label') ?? null,
   };
 }
 

@@ -46,7 +46,7 @@ function circle(graph: Map<string, string[]>): string[] | undefined {
 describe('the modules of the app', () => {
   it('import one another in no circle', () => {
     const graph = importGraph();
-    expect(graph.get('main.ts')).toContain('Widgets/levels.ts');
+    expect(graph.get('main.ts')).toContain('Widgets/levels/levels.ts');
     expect(circle(graph)).toBeUndefined();
   });
 
@@ -60,7 +60,7 @@ describe('the modules of the app', () => {
   });
 
   it('screens import no other screen', () => {
-    const screens = ['Widgets/main.ts', 'Widgets/levels.ts', 'Widgets/game/game.ts'];
+    const screens = ['Widgets/main.ts', 'Widgets/levels/levels.ts', 'Widgets/game/game.ts'];
     const graph = importGraph();
     for (const screen of screens) {
       expect(

@@ -5,7 +5,7 @@ import { takeNewVersionsOnTitle } from './platform/updates';
 import { loadHouseFaces } from './ui/house';
 import { QuorviGame } from './Widgets/game/game';
 import { warmPictures } from './Widgets/game/preload';
-import { LevelsWidget } from './Widgets/levels';
+import { LevelsWidget } from './Widgets/levels/levels';
 import { MainWidget } from './Widgets/main';
 import type { ScreenRequests } from './Widgets/requests';
 

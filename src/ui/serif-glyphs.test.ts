@@ -2,7 +2,7 @@
 import { html, render, type LitElement } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuorviGame } from '../Widgets/game/game';
-import { LevelsWidget } from '../Widgets/levels';
+import { LevelsWidget } from '../Widgets/levels/levels';
 import { MainWidget } from '../Widgets/main';
 import { houseFont } from './house';
 import { SERIF_GLYPHS } from './serif-glyphs';

@@ -5,15 +5,13 @@ import {
   nothing,
   type ReactiveController,
   type ReactiveControllerHost,
-  type TemplateResult,
 } from 'lit';
-import type { PageLife } from '../platform/lifecycle';
-import { EXAM_LEVEL, isExam, TABLES, tileLabel } from '../model/levels';
-import { raiseAll } from '../model/scoring';
-import { storedResults, type ResultsStore } from '../platform/results';
-import { Timers, type Timer } from '../platform/timers';
+import type { PageLife } from '../../platform/lifecycle';
+import { EXAM_LEVEL, TABLES } from '../../model/levels';
+import { raiseAll } from '../../model/scoring';
+import { storedResults, type ResultsStore } from '../../platform/results';
+import { Timers, type Timer } from '../../platform/timers';
 import {
-  argb,
   COLOUR,
   cssColor,
   focusRing,
@@ -22,12 +20,11 @@ import {
   inkStyles,
   rem,
   screenFrame,
-  starRow,
   starRowStyles,
   textButton,
-  widthContainer,
-} from '../ui/house';
-import { request } from './requests';
+} from '../../ui/house';
+import { LevelBtn, tileStyles } from './level-btn';
+import { undoBar, undoBarStyles } from './undo-bar';
 
 const UNDO_MS = 8000;
 
@@ -124,75 +121,6 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 }
 
-/**
- * One level tile, drawn within the level screen: its level, the screen's results list by
- * reference, and whether that list has loaded, before which a tap opens nothing.
- */
-class LevelBtn {
-  constructor(
-    readonly level: number,
-    readonly list: number[],
-    readonly ready: boolean,
-  ) {}
-
-  render(): TemplateResult {
-    const stars = this.list[this.level - 1] ?? 0;
-    const exam = isExam(this.level);
-    const fill = argb(stars > 0 ? COLOUR.tileWithStars : COLOUR.tileWithout);
-    return html`<button
-      class=${exam ? 'tile inked exam' : 'tile inked'}
-      style="background: ${fill}"
-      @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
-      @click=${(e: Event) => this.open(e)}
-    >
-      <span class="label">${tileLabel(this.level)}</span>
-      ${starRow(stars)}
-    </button>`;
-  }
-
-  private open(event: Event): void {
-    if (this.ready)
-      request(event.currentTarget!, 'open-round', { level: this.level, list: this.list });
-  }
-}
-
-// Each tile's label and stars shrink with the tile, where the window leaves it too small for them.
-const tileStyles = css`
-  .tile {
-    position: relative;
-    overflow: hidden;
-    ${widthContainer};
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    justify-content: center;
-    gap: 4px;
-    width: 100%;
-    padding: 4px 0;
-    border: none;
-    border-radius: 8px;
-    color: ${cssColor(COLOUR.white)};
-    font-family: ${houseFont};
-    font-weight: bold;
-    cursor: pointer;
-    -webkit-tap-highlight-color: transparent;
-  }
-  /* Label, gap and stars within a square tile, however small. */
-  .tile .label {
-    font-size: min(${rem(40)}, calc(60cqi - 11px));
-    line-height: 1.1;
-  }
-  /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
-  .tile.exam .label {
-    font-size: min(${rem(28)}, calc(100cqi / 11.3));
-  }
-  .tile .stars svg {
-    width: min(${rem(30)}, calc(100cqi / 3));
-    height: auto;
-    aspect-ratio: 1;
-  }
-`;
-
 /** The level selection screen. */
 export class LevelsWidget extends LitElement {
   static override styles = [
@@ -202,6 +130,7 @@ export class LevelsWidget extends LitElement {
     textButton,
     starRowStyles,
     tileStyles,
+    undoBarStyles,
     css`
       .frame {
         display: flex;
@@ -243,32 +172,6 @@ export class LevelsWidget extends LitElement {
       }
       .delete {
         align-self: center;
-      }
-      /* At the foot of the screen, and in sight while the column scrolls beneath it. */
-      .offer {
-        position: sticky;
-        bottom: 0;
-        flex: none;
-        display: flow-root;
-      }
-      .bar {
-        box-sizing: border-box;
-        display: flex;
-        flex-wrap: wrap;
-        align-items: center;
-        justify-content: space-between;
-        gap: 0 8px;
-        width: min(560px, 100% - 20px);
-        min-height: 48px;
-        margin: 0 auto 10px;
-        padding-left: 12px;
-        border-radius: 8px;
-        background: ${cssColor(COLOUR.white)};
-        box-shadow: 0 1px 4px ${cssColor(COLOUR.shadow)};
-        color: ${cssColor(COLOUR.text)};
-        font:
-          ${rem(16)} system-ui,
-          sans-serif;
       }
     `,
   ];
@@ -325,16 +228,7 @@ export class LevelsWidget extends LitElement {
   }
 
   private undoBar() {
-    return html`<div class="bar">
-      <span>Результаты удалены</span>
-      <button
-        class="text inked"
-        @pointerdown=${(e: PointerEvent) => inkSplash(e)}
-        @click=${() => this.state._restoreList()}
-      >
-        Вернуть
-      </button>
-    </div>`;
+    return undoBar(() => this.state._restoreList());
   }
 }
 customElements.define('levels-widget', LevelsWidget);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHost } from '../../testing/host';
-import { fakePage } from '../../testing/page';
-import { createPrefs, type PrefsBackend } from '../platform/prefs';
-import { raiseAll, raiseBest } from '../model/scoring';
-import { resultsIn } from '../platform/results';
+import { fakeHost } from '../../../testing/host';
+import { fakePage } from '../../../testing/page';
+import { createPrefs, type PrefsBackend } from '../../platform/prefs';
+import { raiseAll, raiseBest } from '../../model/scoring';
+import { resultsIn } from '../../platform/results';
 import { _LevelsWidgetState } from './levels';
 
 beforeEach(() => {

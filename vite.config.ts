@@ -11,6 +11,7 @@ import {
   scriptAfterTitle,
 } from './plugins/page.ts';
 import { prerenderTitle } from './plugins/prerender-title.ts';
+import { MANIFEST_SCREENSHOTS, SCREENSHOTS_DIR } from './scripts/store-shots.mjs';
 import { BACKGROUND } from './src/ui/colours.ts';
 
 export default defineConfig({
@@ -50,8 +51,13 @@ export default defineConfig({
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.
       injectRegister: false,
+      // The app's identity is its base, so a build for a sub-path is an app of its own there.
+      integration: {
+        configureOptions: ({ base }, options) => {
+          if (options.manifest) options.manifest.id = base;
+        },
+      },
       manifest: {
-        id: '/',
         name: 'Таблица умножения',
         short_name: 'Умножение',
         description: 'Учим таблицу умножения: десять вопросов на время, звёзды за ответы.',
@@ -60,9 +66,9 @@ export default defineConfig({
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        // Keeps phones upright, where a sideways round leaves no room for the character. Desktops
-        // ignore it; in a browser tab nothing can be locked.
-        orientation: 'portrait',
+        // No lock: one would hold tablets upright too, and the page fits a phone on its side.
+        categories: ['education', 'kids'],
+        screenshots: MANIFEST_SCREENSHOTS,
         theme_color: BACKGROUND,
         background_color: BACKGROUND,
         icons: [
@@ -81,7 +87,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The shells ship their own copy of every file.
-        globIgnores: ['assets/shell/**'],
+        globIgnores: ['assets/shell/**', `${SCREENSHOTS_DIR}/**`],
         // Only the build's own files carry a hash in their names; the pictures keep their paths
         // from one version to the next, so the worker has to compare their contents.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

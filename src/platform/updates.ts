@@ -39,7 +39,7 @@ export function takeNewVersionsOnTitle(screens: ScreenStack): void {
     'load',
     () => {
       workers
-        .register('/sw.js', { scope: '/' })
+        .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
         .catch((error: unknown) => console.warn('The app will not start offline:', error));
     },
     { once: true },

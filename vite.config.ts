@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS } from './hosting.ts';
+import { HASHED, hostHeaders, privacyPage } from './plugins/host-files.ts';
 import { houseSerif } from './plugins/house-serif.ts';
 import { minifyTemplates } from './plugins/minify-templates.mjs';
 import {
@@ -48,6 +49,8 @@ export default defineConfig({
     earlyStart,
     compileOnLoad,
     houseSerif(),
+    privacyPage,
+    hostHeaders(),
     VitePWA({
       // Registered by the app itself, which decides when a new version is safe to take.
       injectRegister: false,
@@ -90,7 +93,7 @@ export default defineConfig({
         globIgnores: ['assets/shell/**', `${SCREENSHOTS_DIR}/**`],
         // Only the build's own files carry a hash in their names; the pictures keep their paths
         // from one version to the next, so the worker has to compare their contents.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: HASHED,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
       },

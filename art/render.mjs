@@ -2,6 +2,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
+import { BACKGROUND } from '../src/ui/colours.ts';
 
 const MAX_PERS_BYTES = 60 * 1024;
 
@@ -39,3 +40,24 @@ for (const [src, out, size, background] of outputs) {
   await writeFile(out, png);
   console.log(`${out}  ${size}x${size}  ${png.length} bytes`);
 }
+
+// The store listing's own pictures, opaque as the stores want them.
+const STORE_IMAGES = 'fastlane/metadata/android/ru-RU/images';
+const opaquePng = (img) => img.flatten().removeAlpha().png({ palette: true, effort: 10 });
+await mkdir(STORE_IMAGES, { recursive: true });
+await opaquePng(
+  sharp(await readFile('art/icon-maskable.svg'), { density: 72 }).resize(512, 512),
+).toFile(`${STORE_IMAGES}/icon.png`);
+// The waiting, happy and sad owl side by side on the page colour.
+const OWL = 340;
+const owls = await Promise.all(
+  ['pers2', 'pers3', 'pers4'].map((name) =>
+    sharp(`public/assets/images/${name}.png`).resize(OWL, OWL, { fit: 'inside' }).toBuffer(),
+  ),
+);
+await opaquePng(
+  sharp({ create: { width: 1024, height: 500, channels: 3, background: BACKGROUND } }).composite(
+    owls.map((input, i) => ({ input, top: 80, left: 10 + i * 332 })),
+  ),
+).toFile(`${STORE_IMAGES}/featureGraphic.png`);
+console.log(`${STORE_IMAGES}/icon.png, featureGraphic.png`);

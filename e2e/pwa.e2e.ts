@@ -32,7 +32,9 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
     id: string;
     name: string;
     short_name: string;
-    orientation: string;
+    orientation?: string;
+    categories: string[];
+    screenshots: { src: string; sizes: string; form_factor: string }[];
     lang: string;
     display: string;
     theme_color: string;
@@ -44,13 +46,16 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
     name: 'Таблица умножения',
     // Fits under a home-screen icon.
     short_name: 'Умножение',
-    // Phones stay upright; desktops ignore it.
-    orientation: 'portrait',
+    categories: ['education', 'kids'],
     lang: 'ru',
     display: 'standalone',
     theme_color: '#dae2eb',
     background_color: '#dae2eb',
   });
+  // A lock would hold tablets upright too.
+  expect(manifest.orientation).toBeUndefined();
+  expect(manifest.screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const shot of manifest.screenshots) expect((await request.get(shot.src)).ok()).toBe(true);
   expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of manifest.icons) expect((await request.get(icon.src)).ok()).toBe(true);
   expect((await request.get('/icons/favicon-48.png')).ok()).toBe(true);

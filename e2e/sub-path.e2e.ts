@@ -17,7 +17,12 @@ let outDir: string | undefined;
 let site: Awaited<ReturnType<typeof serveUnder>> | undefined;
 test.beforeAll(async () => {
   outDir = join(await mkdtemp(join(tmpdir(), 'app-sub-path-')), 'dist');
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', base: BASE, build: { outDir } });
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    base: BASE,
+    build: { outDir, emptyOutDir: true },
+  });
   site = await serveUnder(outDir, BASE);
 });
 test.afterAll(async () => {
@@ -40,7 +45,8 @@ async function playVisit(page: Page) {
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();
-  await page.goBack();
+  // "Назад" pushed a new level screen: the title lies three entries back.
+  await page.evaluate(() => history.go(-3));
   await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
 }
 
@@ -60,11 +66,10 @@ test('a build for a sub-path plays, installs and starts offline there, asking fo
 
   await page.goto(`${origin}${BASE}`);
   expect(await pictureDrawn(page)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope))
+    .toBe(`${origin}${BASE}`);
   await controlled(page);
-  const scope = await page.evaluate(
-    async () => (await navigator.serviceWorker.getRegistration())?.scope,
-  );
-  expect(scope).toBe(`${origin}${BASE}`);
   const manifest = new URL(
     (await page.locator('link[rel="manifest"]').getAttribute('href'))!,
     page.url(),
@@ -85,6 +90,8 @@ test('a build for a sub-path plays, installs and starts offline there, asking fo
   await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
   expect(await pictureDrawn(page)).toBe(true);
   await openLevels(page);
+  await page.goto(`${origin}${BASE}privacy.html`);
+  await expect(page.getByRole('heading', { level: 1 })).toContainText('конфиденциальности');
 
   expect(seen.failed).toEqual([]);
   expect(requested.filter((url) => !url.startsWith(`${origin}${BASE}`))).toEqual([]);

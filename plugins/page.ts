@@ -10,14 +10,13 @@ import { minifyCss } from './minify-templates.mjs';
 const PAGE_CSS = readFileSync(new URL('../src/page.css', import.meta.url), 'utf8');
 
 /** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
-export const pagePolicy: Plugin = {
-  name: 'page-policy',
-  transformIndexHtml: (html) =>
-    html.replace(
-      '<head>',
-      `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
-    ),
-};
+export const withPagePolicy = (html: string) =>
+  html.replace(
+    '<head>',
+    `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
+  );
+
+export const pagePolicy: Plugin = { name: 'page-policy', transformIndexHtml: withPagePolicy };
 
 /** Listening for taps on the title from the top of the page, before anything of it is drawn. */
 export const earlyStart: Plugin = {

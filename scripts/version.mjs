@@ -74,4 +74,8 @@ function writeVersion() {
   console.log(`${version}: versionCode and build ${code}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) writeVersion();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // `notes`: the current version's section alone, as a release's text.
+  if (process.argv[2] === 'notes') console.log(changelogSection(read(CHANGELOG), packageVersion()));
+  else writeVersion();
+}

@@ -151,6 +151,32 @@ describe('the native projects', () => {
     expect(existsSync(join(ROOT, 'ios/App/Podfile'))).toBe(false);
   });
 
+  it('declare the iOS app private: no tracking, no data collected, a reason for UserDefaults', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacy).toMatch(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array\/>/);
+    // The preference store writes UserDefaults, for the app's own use alone.
+    expect(plistStrings(privacy, 'NSPrivacyAccessedAPITypeReasons')).toEqual(['CA92.1']);
+    expect(plistString(privacy, 'NSPrivacyAccessedAPIType')).toBe(
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    );
+    // Xcode ships only what its project names: a file reference, built in the Resources phase.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1];
+    const built = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
+    ).exec(project)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0];
+    expect(reference).toBeDefined();
+    expect(resources).toContain(`${built} /* PrivacyInfo.xcprivacy in Resources */`);
+    // No encryption beyond the system's, so uploads need no export compliance form.
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/,
+    );
+  });
+
   it('are on Capacitor 9: the runtime, the CLI and both platforms on one version', () => {
     const installed = (id: string) =>
       (JSON.parse(read(`node_modules/${id}/package.json`)) as { version: string }).version;
@@ -169,10 +195,17 @@ describe('the native projects', () => {
   });
 
   it('target and compile against Android API 36 or later, with no template leftovers', () => {
-    const level = (name: string) =>
-      Number(new RegExp(`${name} = (\\d+)`).exec(read('android/variables.gradle'))?.[1]);
-    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
-    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    const variables = read('android/variables.gradle');
+    const app = read('android/app/build.gradle');
+    // The level the app's module sets, through the shared variable it names.
+    const level = (setting: string) => {
+      const named = new RegExp(`^\\s*${setting} = rootProject\\.ext\\.(\\w+)$`, 'm').exec(app)?.[1];
+      return Number(new RegExp(`\\b${named} = (\\d+)`).exec(variables)?.[1]);
+    };
+    expect(level('compileSdk')).toBeGreaterThanOrEqual(36);
+    expect(level('targetSdk')).toBeGreaterThanOrEqual(36);
+    // Google services are not used, and F-Droid's scanner flags their plugin.
+    expect(`${read('android/build.gradle')}${app}`).not.toContain('google-services');
     expect(existsSync(join(ROOT, 'android/app/src/test'))).toBe(false);
     expect(existsSync(join(ROOT, 'android/app/src/androidTest'))).toBe(false);
   });

@@ -97,7 +97,7 @@ describe('the store pictures', () => {
     expect(files.length).toBeGreaterThanOrEqual(2);
     expect(files.length).toBeLessThanOrEqual(8);
     for (const file of files) {
-      const { width = 0, height = 0 } = await picture(`${dir}/${file}`);
+      const { width, height } = await picture(`${dir}/${file}`);
       const [short, long] = [width, height].sort((a, b) => a - b) as [number, number];
       expect(short, file).toBeGreaterThanOrEqual(320);
       expect(long, file).toBeLessThanOrEqual(3840);

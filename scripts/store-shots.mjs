@@ -64,7 +64,7 @@ export const MANIFEST_SCREENSHOTS = SHOT_SETS.filter((set) => set.dir.startsWith
     src: `${SCREENSHOTS_DIR}/${shotFile(set, set.screens[0])}`,
     sizes: size(set),
     type: 'image/png',
-    form_factor: set.name,
+    form_factor: /** @type {'narrow' | 'wide'} */ (set.name),
     label: 'Раунд: вопрос и три карточки с ответами',
   }),
 );

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { build, serve } from '../bench/lib/serve.mjs';
 import { cardFor } from '../testing/cards.js';
 import { pauseClock } from '../testing/paused.js';
+import { seeded } from '../testing/seeded.js';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { SHOT_SETS, shotFile } from './store-shots.mjs';
 
@@ -68,6 +69,8 @@ try {
       hasTouch: true,
     });
     await pauseClock(page);
+    // The same questions on every run, so pictures change only when the screens do.
+    await page.addInitScript(`Math.random = (${seeded.toString()})(36);`);
     await page.addInitScript((list) => localStorage.setItem('CapacitorStorage.list', list), PLAYED);
     await page.goto(`${server.origin}/`);
     await page.evaluate(() => document.fonts.ready);

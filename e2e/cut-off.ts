@@ -65,3 +65,49 @@ export function cutOff(): string[] {
   visit(screen.shadowRoot!);
   return found;
 }
+
+/** Runs in the page: each card of the top screen whose digits do not lie inside it, centred. */
+export function cardDigitsOff(): string[] {
+  const screen = document.querySelector('my-app')!.lastElementChild!;
+  const found: string[] = [];
+  for (const card of screen.shadowRoot?.querySelectorAll('.card') ?? []) {
+    const digits = [...card.childNodes].find(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
+    );
+    if (!digits) continue;
+    const range = document.createRange();
+    range.selectNodeContents(digits);
+    const text = range.getBoundingClientRect();
+    const outer = card.getBoundingClientRect();
+    const left = text.left - (outer.left + card.clientLeft);
+    const right = outer.left + card.clientLeft + card.clientWidth - text.right;
+    const top = text.top - (outer.top + card.clientTop);
+    const bottom = outer.top + card.clientTop + card.clientHeight - text.bottom;
+    const gaps = `${left.toFixed(1)} px left, ${right.toFixed(1)} px right`;
+    if (Math.min(left, right, top, bottom) < 0) found.push(`"${digits.textContent}" cut: ${gaps}`);
+    else if (Math.abs(left - right) > 1) found.push(`"${digits.textContent}" off-centre: ${gaps}`);
+  }
+  return found;
+}
+
+/**
+ * Runs in the page: each button of the top screen that is not whole inside the window as the
+ * screen opens, unscrolled, or is lower than a finger's 40 px.
+ */
+export function outOfSight(): string[] {
+  const screen = document.querySelector('my-app')!.lastElementChild!;
+  const found: string[] = [];
+  for (const button of screen.shadowRoot?.querySelectorAll('button') ?? []) {
+    const box = button.getBoundingClientRect();
+    const label = `"${button.textContent.trim().slice(0, 20)}"`;
+    const inside =
+      box.left >= -0.5 &&
+      box.top >= -0.5 &&
+      box.right <= innerWidth + 0.5 &&
+      box.bottom <= innerHeight + 0.5;
+    if (!inside)
+      found.push(`${label} at ${Math.round(box.top)}..${Math.round(box.bottom)} of ${innerHeight}`);
+    else if (box.height < 40) found.push(`${label} ${box.height.toFixed(1)} px high`);
+  }
+  return found;
+}

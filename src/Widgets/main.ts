@@ -15,7 +15,12 @@ import { srcsetOf } from '../ui/pictures';
 import { request } from './requests';
 
 const PICTURE = 'assets/images/pers1.png';
-/** How wide the picture is drawn, which also picks the file it is drawn from. */
+/**
+ * How wide the picture is drawn, which also picks the file it is drawn from: beside the words
+ * on a phone on its side, where it may take the window's height, and above them elsewhere.
+ */
+const BESIDE = '(orientation: landscape) and (max-height: 500px) and (min-width: 360px)';
+const PICTURE_WIDTH_BESIDE = 'min(300px, 40vw, 100vh - 40px)';
 const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 
 const pressInk = (event: PointerEvent) => inkSplash(event);
@@ -64,6 +69,37 @@ export class MainWidget extends LitElement {
       .push {
         font-size: ${rem(20)};
       }
+      /* Short and wide: the picture beside the words, the two centred together. */
+      @media (orientation: landscape) and (max-height: 500px) and (min-width: 360px) {
+        main {
+          display: grid;
+          grid-template-columns: auto auto;
+          grid-template-rows: 1fr auto auto auto 1fr;
+          justify-content: center;
+          justify-items: center;
+          column-gap: min(48px, 4vw);
+          padding: 8px 12px;
+        }
+        img {
+          grid-area: 1 / 1 / -1 / 2;
+          align-self: center;
+          width: ${unsafeCSS(PICTURE_WIDTH_BESIDE)};
+          margin: 0;
+        }
+        .lead {
+          grid-area: 2 / 2;
+        }
+        /* A word a line, in what the picture leaves: at least 60 % of the width. */
+        h1 {
+          grid-area: 3 / 2;
+          width: min-content;
+          margin: 4px 0 16px;
+          font-size: min(${rem(45)}, calc((60vw - 64px) / 7.1));
+        }
+        .push {
+          grid-area: 4 / 2;
+        }
+      }
     `,
   ];
 
@@ -103,7 +139,7 @@ export class MainWidget extends LitElement {
           <img
             src=${PICTURE}
             srcset=${srcsetOf(PICTURE)}
-            sizes=${PICTURE_WIDTH}
+            sizes=${`${BESIDE} ${PICTURE_WIDTH_BESIDE}, ${PICTURE_WIDTH}`}
             alt=""
             fetchpriority="high"
           />

@@ -11,6 +11,8 @@ export const houseFont = unsafeCSS(`Georgia, 'PT Serif', serif`);
 /** Makes an element the box its children's `cqi` sizes are taken from (the type checker of the
  * templates' CSS does not know the property yet). */
 export const widthContainer = unsafeCSS('container-type: inline-size');
+/** The same for `cqi` and `cqh`, for a box whose size never comes from its content. */
+export const sizeContainer = unsafeCSS('container-type: size');
 
 /** A text size, or a box that holds text, that follows the player's text size: `px` at the default. */
 export const rem = (px: number) => unsafeCSS(`${px / 16}rem`);

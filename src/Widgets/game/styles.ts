@@ -72,10 +72,12 @@ export const roundStyles = [
       flex: 1;
       min-width: 0;
       height: 150px;
+      box-sizing: border-box;
+      padding: 0;
       border: none;
       border-radius: 8px;
       color: ${cssColor(COLOUR.white)};
-      /* Two digits fit in a card however narrow the window. */
+      /* Two digits (1.4 ems wide at most) fit in a card, a third of the row, however narrow. */
       font:
         bold min(${rem(45)}, calc((100cqi - 30px) / 4.5)) system-ui,
         sans-serif;

@@ -7,8 +7,8 @@ import {
   houseFont,
   inkSplash,
   rem,
+  sizeContainer,
   starRow,
-  widthContainer,
 } from '../../ui/house';
 import { request } from '../requests';
 
@@ -45,11 +45,13 @@ export class LevelBtn {
 }
 
 // Each tile's label and stars shrink with the tile, where the window leaves it too small for them.
+// A tile is sized by the grid, never by its label, so the label can be sized by the tile.
 export const tileStyles = css`
   .tile {
     position: relative;
     overflow: hidden;
-    ${widthContainer};
+    ${sizeContainer};
+    box-sizing: border-box;
     display: flex;
     flex-direction: column;
     align-items: center;
@@ -65,17 +67,17 @@ export const tileStyles = css`
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
-  /* Label, gap and stars within a square tile, however small. */
+  /* Label, gap and stars within the tile, however small: 0.57 and 0.4 of its height at most. */
   .tile .label {
-    font-size: min(${rem(40)}, calc(60cqi - 11px));
+    font-size: min(${rem(40)}, calc(60cqi - 11px), 52cqh);
     line-height: 1.1;
   }
   /* 28 px wherever the exam's title (11 ems wide) fits on one line of the tile. */
   .tile.exam .label {
-    font-size: min(${rem(28)}, calc(100cqi / 11.3));
+    font-size: min(${rem(28)}, calc(100cqi / 11.3), 52cqh);
   }
   .tile .stars svg {
-    width: min(${rem(30)}, calc(100cqi / 3));
+    width: min(${rem(30)}, calc(100cqi / 3), calc(40cqh - 3px));
     height: auto;
     aspect-ratio: 1;
   }

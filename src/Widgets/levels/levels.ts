@@ -20,6 +20,7 @@ import {
   inkStyles,
   rem,
   screenFrame,
+  sizeContainer,
   starRowStyles,
   textButton,
 } from '../../ui/house';
@@ -167,11 +168,60 @@ export class LevelsWidget extends LitElement {
       .grid .tile {
         aspect-ratio: 1;
       }
-      .tile.exam {
-        min-height: 100px;
+      .grid .tile.exam {
+        grid-column: 1 / -1;
+        aspect-ratio: auto;
+        height: 100px;
       }
       .delete {
         align-self: center;
+      }
+      /*
+       * Wider than tall and tall enough: the tiles take the height the rest leaves them, at most
+       * the height they would have across the column (exam tile and gap included).
+       */
+      @media (orientation: landscape) and (min-height: 501px) {
+        .grid {
+          flex: 1 1 0;
+          min-height: 259px;
+          max-height: calc(min(560px, 100vw - 20px) + 113px);
+          ${sizeContainer};
+          grid-template-columns: repeat(3, auto);
+          justify-content: center;
+        }
+        .grid .tile {
+          width: calc((min(100cqw, 100cqh - 113px) - 26px) / 3);
+        }
+        .grid .tile.exam {
+          width: auto;
+        }
+      }
+      /* Short and wide: the ten tiles in two rows of five, in the height the rest leaves. */
+      @media (orientation: landscape) and (max-height: 500px) and (min-width: 360px) {
+        .column {
+          max-width: 800px;
+          padding: 8px 10px;
+        }
+        h1 {
+          margin: 0;
+          font-size: min(${rem(45)}, calc((100vw - 20px) / 5.1), 12dvh);
+        }
+        .grid {
+          flex: 1 1 0;
+          min-height: 109px;
+          grid-template-columns: repeat(5, minmax(0, 1fr));
+          grid-template-rows: repeat(2, minmax(0, 1fr));
+        }
+        .grid .tile,
+        .grid .tile.exam {
+          grid-column: auto;
+          aspect-ratio: auto;
+          height: auto;
+        }
+        /* Two lines, the longer "ИТОГОВЫЙ" 5.9 ems wide. */
+        .tile.exam .label {
+          font-size: min(${rem(28)}, calc(100cqi / 6.3), 24cqh);
+        }
       }
     `,
   ];
@@ -213,8 +263,7 @@ export class LevelsWidget extends LitElement {
     return html`<div class="frame">
       <main class="column">
         <h1 tabindex="-1" data-entry-focus>Выберите уровень</h1>
-        <div class="grid">${TABLES.map(tile)}</div>
-        ${tile(EXAM_LEVEL)}
+        <div class="grid">${TABLES.map(tile)} ${tile(EXAM_LEVEL)}</div>
         <button
           class="text delete inked"
           @pointerdown=${(e: PointerEvent) => inkSplash(e)}

@@ -1,6 +1,6 @@
 // The browser scenes every engine plays, each through the same few calls of a Driver.
 import { cardFor } from '../../testing/cards';
-import { cutOff } from '../cut-off';
+import { cardDigitsOff, cutOff, outOfSight } from '../cut-off';
 import { pause, type Driver, type Point } from './driver';
 
 type Scene = (driver: Driver) => Promise<void>;
@@ -185,9 +185,31 @@ export const SCENES: Record<string, Scene> = {
       await openLevels(d);
       expectEqual(await d.run(cutOff), [], `the level screen at ${size}`);
       await openRound(d, 8);
+      expectEqual(await d.run(cardDigitsOff), [], `the cards' digits at ${size}`);
       expectEqual(await d.run(cutOff), [], `the round at ${size}`);
     }
   },
+
+  "on a phone on its side and a tablet, the title's and level screen's buttons are in sight":
+    async (d) => {
+      await seed(d, STARS);
+      for (const [width, height] of [
+        [568, 320],
+        [844, 390],
+        [1024, 768],
+      ] as const) {
+        await d.resize(width, height);
+        await d.goto('/');
+        await settled(d, 'main-widget');
+        const size = await d.run(() => `${innerWidth}×${innerHeight}`);
+        expectEqual(await d.run(outOfSight), [], `the title at ${size}`);
+        await openLevels(d);
+        expectEqual(await d.run(outOfSight), [], `the level screen at ${size}`);
+        expectEqual(await d.run(cutOff), [], `the level screen at ${size}`);
+        await openRound(d, 8);
+        expectEqual(await d.run(cardDigitsOff), [], `the cards' digits at ${size}`);
+      }
+    },
 
   'a round of ten right answers ends on its panel, its three stars stored and shown': async (d) => {
     await d.goto('/');

@@ -202,30 +202,33 @@ test('a press splashes ink from the pointer without adding an element: black whi
   await openRound(page, 5);
   const press = async () => {
     const box = (await cards(page).first().boundingBox())!;
+    const before = await cards(page)
+      .first()
+      .evaluate((card) => card.children.length);
     await page.mouse.move(box.x + 20, box.y + 30);
     await page.mouse.down();
     const seen = await cards(page)
       .first()
-      .evaluate((card) => {
+      .evaluate((card, before) => {
         const inks = card.getAnimations({ subtree: true }).map((a) => a.effect as KeyframeEffect);
         return {
-          children: card.children.length,
+          added: card.children.length - before,
           inks: inks.map((ink) => ink.pseudoElement),
           from: inks.map((ink) => ink.getKeyframes()[0]?.transform),
         };
-      });
+      }, before);
     await page.mouse.up();
     return seen;
   };
   expect(await press()).toEqual({
-    children: 0,
+    added: 0,
     inks: ['::before'],
     from: ['translate(20px, 30px) scale(0)'],
   });
   await page.clock.runFor(500);
   // The first splash may still be fading; the new one is the last.
   const judged = await press();
-  expect(judged.children).toBe(0);
+  expect(judged.added).toBe(0);
   expect(judged.inks.at(-1)).toBe('::after');
 
   // With less motion asked for, the drop only fades where it stands.

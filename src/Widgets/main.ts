@@ -3,6 +3,7 @@ import { EARLY_START_MARK } from '../platform/early-start';
 import {
   COLOUR,
   cssColor,
+  filledEdge,
   focusRing,
   houseFont,
   inkSplash,
@@ -31,6 +32,7 @@ export class MainWidget extends LitElement {
   static override styles = [
     screenFrame,
     focusRing,
+    filledEdge,
     pushButton,
     inkStyles,
     css`

@@ -57,6 +57,21 @@ export const focusRing = css`
   }
 `;
 
+/**
+ * Forced colours (a high-contrast theme) take away every fill: a filled button keeps its edge in
+ * the theme's button colour. An outline, so it moves nothing.
+ */
+export const filledEdge = css`
+  @media (forced-colors: active) {
+    .push,
+    .tile,
+    .card {
+      outline: 2px solid ButtonText;
+      outline-offset: -2px;
+    }
+  }
+`;
+
 export const pushButton = css`
   .push {
     position: relative;

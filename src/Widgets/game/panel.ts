@@ -3,6 +3,7 @@ import { isExam, roundTitle } from '../../model/levels';
 import {
   COLOUR,
   cssColor,
+  filledEdge,
   focusRing,
   houseFont,
   inkSplash,
@@ -19,6 +20,7 @@ import { request } from '../requests';
 export class ResultPanel extends LitElement {
   static override styles = [
     focusRing,
+    filledEdge,
     pushButton,
     starRowStyles,
     inkStyles,

@@ -1,7 +1,8 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
 import {
   COLOUR,
   cssColor,
+  filledEdge,
   focusRing,
   inkStyles,
   rem,
@@ -39,10 +40,15 @@ const questionStyles = css`
   }
 `;
 
+/** Colours a box in the theme's own system colours (the templates' type checker does not know
+ * the property yet). */
+const themeColoursOnly = unsafeCSS('forced-color-adjust: none');
+
 /** The round screen's sheets: the question, cards, timer bar, picture and counter. */
 export const roundStyles = [
   screenFrame,
   focusRing,
+  filledEdge,
   inkStyles,
   questionStyles,
   css`
@@ -83,6 +89,31 @@ export const roundStyles = [
         sans-serif;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
+    }
+    .mark {
+      display: none;
+    }
+    /* Without colours a judged card is drawn in the theme's highlight, marked right or wrong
+       (important: over the fill set on the card itself). */
+    @media (forced-colors: active) {
+      .card[data-verdict] {
+        ${themeColoursOnly};
+        background: Highlight !important;
+        color: HighlightText;
+      }
+      .mark {
+        display: block;
+        position: absolute;
+        top: 4px;
+        right: 6px;
+        font-size: 0.5em;
+      }
+      [data-verdict='right'] .mark::before {
+        content: '✓';
+      }
+      [data-verdict='wrong'] .mark::before {
+        content: '✗';
+      }
     }
     .track {
       margin-top: 6px;

@@ -14,6 +14,7 @@ import { Timers, type Timer } from '../../platform/timers';
 import {
   COLOUR,
   cssColor,
+  filledEdge,
   focusRing,
   houseFont,
   inkSplash,
@@ -127,6 +128,7 @@ export class LevelsWidget extends LitElement {
   static override styles = [
     screenFrame,
     focusRing,
+    filledEdge,
     inkStyles,
     textButton,
     starRowStyles,

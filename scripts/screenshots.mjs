@@ -12,6 +12,7 @@ const PORT = Number(process.env.PORT ?? 4175);
 const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
+  tablet: { width: 1024, height: 768 },
   small: { width: 320, height: 568 },
   // Phones on their side, zoomed or with large text, and the narrowest and smallest windows.
   side: { width: 568, height: 320 },

@@ -169,6 +169,14 @@ async function playTenRight(driver: Driver, level: number): Promise<void> {
   await until(driver, 'the result panel', (r) => r.stars === 'Звёзд: 3 из 3', roundIn);
 }
 
+/** The title in a window sized as near `width` by `height` as the browser lets it; its size. */
+async function titleAt(driver: Driver, width: number, height: number): Promise<string> {
+  await driver.resize(width, height);
+  await driver.goto('/');
+  await settled(driver, 'main-widget');
+  return driver.run(() => `${innerWidth}×${innerHeight}`);
+}
+
 export const SCENES: Record<string, Scene> = {
   'in small windows, upright and on their side, every screen fits or scrolls': async (d) => {
     await seed(d, STARS);
@@ -177,10 +185,7 @@ export const SCENES: Record<string, Scene> = {
       [422, 195],
       [240, 200],
     ] as const) {
-      await d.resize(width, height);
-      await d.goto('/');
-      await settled(d, 'main-widget');
-      const size = await d.run(() => `${innerWidth}×${innerHeight}`);
+      const size = await titleAt(d, width, height);
       expectEqual(await d.run(cutOff), [], `the title at ${size}`);
       await openLevels(d);
       expectEqual(await d.run(cutOff), [], `the level screen at ${size}`);
@@ -198,10 +203,7 @@ export const SCENES: Record<string, Scene> = {
         [844, 390],
         [1024, 768],
       ] as const) {
-        await d.resize(width, height);
-        await d.goto('/');
-        await settled(d, 'main-widget');
-        const size = await d.run(() => `${innerWidth}×${innerHeight}`);
+        const size = await titleAt(d, width, height);
         expectEqual(await d.run(outOfSight), [], `the title at ${size}`);
         await openLevels(d);
         expectEqual(await d.run(outOfSight), [], `the level screen at ${size}`);

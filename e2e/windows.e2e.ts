@@ -41,6 +41,7 @@ const LARGE_TEXT_WINDOWS = [
   { name: 'a phone', width: 390, height: 844, inSight: false },
   { name: 'a small phone on its side', width: 568, height: 320, inSight: true },
   { name: 'a phone on its side', width: 844, height: 390, inSight: true },
+  { name: 'a tablet', width: 768, height: 1024, inSight: true },
   { name: 'a tablet on its side', width: 1024, height: 768, inSight: true },
   { name: 'a laptop', width: 1280, height: 800, inSight: true },
 ];

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
-import { answer, cards, openLevels, settled, tile } from './app';
+import { answer, cards, openLevels, panel, settled, tile } from './app';
 import { seedStore } from './store';
 
 // A high-contrast theme, as Windows' contrast themes are: every fill and colour is the theme's.
@@ -11,10 +11,12 @@ test.beforeEach(async ({ page }) => {
   await seedStore(page, '["3","0","1","0","0","0","0","0","0","2"]');
 });
 
-/** The edge each button is drawn with, unless it lies unseen on the screen's background. */
+/** Whether each box is drawn with an edge, one not lost on the screen's background. */
 const edges = (buttons: Locator) =>
   buttons.evaluateAll((all) => {
-    const frame = all[0]!.closest('.frame')!;
+    const frame = document
+      .querySelector('my-app')!
+      .lastElementChild!.shadowRoot!.querySelector('.frame')!;
     const ground = getComputedStyle(frame).backgroundColor;
     return all.map((button) => {
       const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(button);
@@ -34,7 +36,7 @@ const cardLooks = (page: Page) =>
     }),
   );
 
-test('every filled button keeps its edge, and the stars their filled and outlined shapes', async ({
+test('every filled button and the result panel keep their edge, and the stars their filled and outlined shapes', async ({
   page,
 }) => {
   await page.goto('/');
@@ -62,6 +64,10 @@ test('every filled button keeps its edge, and the stars their filled and outline
   await tile(page, 7).click();
   await settled(page, 'quorvi-game');
   expect(await edges(cards(page))).toEqual(Array<string>(3).fill('edged'));
+  await page.clock.runFor(43_100);
+  const buttons = panel(page).getByRole('button');
+  expect(await edges(buttons)).toEqual(['edged', 'edged']);
+  expect(await edges(panel(page))).toEqual(['edged']);
 });
 
 test('a judged card stands out without colour, marked right or wrong', async ({ page }) => {

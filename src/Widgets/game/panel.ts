@@ -53,6 +53,12 @@ export class ResultPanel extends LitElement {
         background: ${cssColor(COLOUR.white)};
         box-shadow: 0 3px 7px 5px ${cssColor(withOpacity(COLOUR.black, 0.5))};
       }
+      /* Forced colours take the dimming and the shadow away: the panel keeps its edge. */
+      @media (forced-colors: active) {
+        .panel {
+          outline: 2px solid CanvasText;
+        }
+      }
       .panel h2 {
         margin: 0;
         font-family: ${houseFont};

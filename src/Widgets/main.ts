@@ -20,6 +20,7 @@ const PICTURE = 'assets/images/pers1.png';
  * How wide the picture is drawn, which also picks the file it is drawn from: beside the words
  * on a phone on its side, where it may take the window's height, and above them elsewhere.
  */
+// Written out again in the style sheet, whose minifier takes no piece in a rule's prelude.
 const BESIDE = '(orientation: landscape) and (max-height: 500px) and (min-width: 360px)';
 const PICTURE_WIDTH_BESIDE = 'min(300px, 40vw, 100vh - 40px)';
 const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
@@ -71,7 +72,8 @@ export class MainWidget extends LitElement {
       .push {
         font-size: ${rem(20)};
       }
-      /* Short and wide: the picture beside the words, the two centred together. */
+      /* Short and wide: the picture beside the words, the two centred together (narrower, the
+         words would be too small beside it, and the column scrolls). */
       @media (orientation: landscape) and (max-height: 500px) and (min-width: 360px) {
         main {
           display: grid;

@@ -75,7 +75,7 @@ describe('the preference store', () => {
   it('applies writes to the view at once, before they reach the disk', async () => {
     const { backend, disk } = slowBackend(new Map(), [0, 30]);
     const store = await settled(createPrefs(backend)());
-    store.set('list', 'new');
+    void store.set('list', 'new');
     expect(store.get('list')).toBe('new');
     expect(disk.has('list')).toBe(false);
     store.remove('list');
@@ -93,7 +93,7 @@ describe('the preference store', () => {
       const store = await settled(createPrefs(backend)());
       for (const step of steps) {
         if (step === 'remove') store.remove('list');
-        else store.set('list', 'after');
+        else void store.set('list', 'after');
       }
       await settle();
       const reloaded = await settled(createPrefs(slowBackend(disk).backend)());
@@ -130,7 +130,7 @@ describe('the preference store', () => {
     );
     disk.set('list', 'theirs');
     expect(store.get('list')).toBe('theirs');
-    store.set('list', 'ours');
+    void store.set('list', 'ours');
     // Our write has not reached the disk yet, so the disk is behind the view.
     expect(store.get('list')).toBe('ours');
     await settle();
@@ -142,7 +142,9 @@ describe('the preference store', () => {
     const { backend, calls } = slowBackend(new Map(), [30]);
     const obtain = createPrefs(backend);
     void withPrefs(obtain, (store) => store.remove('list'));
-    void withPrefs(obtain, (store) => store.set('list', 'x'));
+    void withPrefs(obtain, (store) => {
+      void store.set('list', 'x');
+    });
     await settle();
     expect(calls).toEqual(['load', 'remove list', 'set list']);
   });
@@ -158,11 +160,36 @@ describe('the preference store', () => {
         .mockImplementation(backend.set),
     };
     const store = await settled(createPrefs(failing)());
-    store.set('list', 'lost');
-    store.set('list', 'kept');
+    const answers = Promise.all([store.set('list', 'lost'), store.set('list', 'kept')]);
     await settle();
+    expect(await answers).toEqual([false, true]);
     expect(disk.get('list')).toBe('kept');
     expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('reads again after a failed load, and follows other windows once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { backend, otherWindow } = slowBackend(new Map([['list', 'stored']]));
+    const follow = vi.spyOn(backend, 'follow');
+    const obtain = createPrefs({
+      ...backend,
+      load: vi
+        .fn()
+        .mockRejectedValueOnce(new Error('SecurityError'))
+        .mockImplementation(backend.load),
+    });
+    const missed = vi.fn();
+    await withPrefs(obtain, () => undefined, missed);
+    expect(missed).toHaveBeenCalledOnce();
+    const store = await settled(obtain());
+    expect(store.get('list')).toBe('stored');
+    const heard = vi.fn();
+    store.follow(heard);
+    otherWindow('list', 'theirs');
+    expect(heard.mock.calls).toEqual([['list', 'theirs']]);
+    expect(store.get('list')).toBe('theirs');
+    expect(follow).toHaveBeenCalledOnce();
     warn.mockRestore();
   });
 

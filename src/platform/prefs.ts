@@ -6,34 +6,42 @@ export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Hands over each value that another window of the app sets or removes; a null key when
-   * they were all removed. */
-  follow(changed: (key: string | null, value: string | null) => void): void;
+  /** Hands over each change that another window of the app makes. */
+  follow(changed: Changed): void;
   /** Where other windows share the values: a value as stored at this moment, before the news
    * of another window's write has come. */
   peek?(key: string): string | null;
 }
 
+/** Hears a value another window of the app set or removed; a null key when all were removed. */
+export type Changed = (key: string | null, value: string | null) => void;
+
 /** The in-memory view of all stored values: reads and writes are immediate. */
 export interface PrefStore {
   get(key: string): string | null;
-  /** Changes the view at once; persisting follows in the background, in call order. */
-  set(key: string, value: string): void;
+  /** Changes the view at once; persisting follows in the background, in call order. Answers
+   * whether the value reached the backend. */
+  set(key: string, value: string): Promise<boolean>;
   /** Removes a value from the view at once; persisting follows in the background, in call order. */
   remove(key: string): void;
+  /** Hears each change another window makes, once the view holds it. */
+  follow(changed: Changed): void;
 }
 
 export type ObtainPrefs = () => Promise<PrefStore>;
 
 /**
  * One view per backend, filled by the first request. Requests share one promise, so they are
- * answered in the order they were made. A view that could not be loaded stays unavailable: writing
- * over results that could not be read would lose them. The view follows what other windows write,
- * so nothing here writes back a copy that they have since improved.
+ * answered in the order they were made. A load that fails is not kept: the next request reads
+ * again, and until one succeeds no step runs, so nothing is written over values that could not
+ * be read. The view follows what other windows write, so nothing here writes back a copy that
+ * they have since improved.
  */
 export function createPrefs(backend: PrefsBackend): ObtainPrefs {
   let queue: Promise<unknown> = Promise.resolve();
   let view: Promise<PrefStore> | undefined;
+  const values = new Map<string, string>();
+  const listeners: Changed[] = [];
 
   const enqueue = <T>(call: () => Promise<T>): Promise<T> => {
     const done = queue.then(call);
@@ -42,43 +50,67 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
   };
   /** Writes of this view that have not reached the backend yet. */
   let unsettled = 0;
-  const persist = (call: () => Promise<void>) => {
+  const persist = (call: () => Promise<void>): Promise<boolean> => {
     unsettled++;
-    enqueue(call)
-      .catch((error: unknown) => console.warn('Preferences were not saved:', error))
+    return enqueue(call)
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.warn('Preferences were not saved:', error);
+          return false;
+        },
+      )
       .finally(() => unsettled--);
   };
   /** A read takes the shared value as it is now, unless a write of ours is still on its way. */
-  const fresh = (values: Map<string, string>, key: string) => {
+  const fresh = (key: string) => {
     if (backend.peek && unsettled === 0) apply(values, key, backend.peek(key));
     return values.get(key) ?? null;
   };
-
-  const open = async (): Promise<PrefStore> => {
-    const values = new Map<string, string>();
-    // Changes that other windows make while the load runs are replayed over it, in order.
-    let loading: [string | null, string | null][] | undefined = [];
-    backend.follow((key, value) => {
-      if (loading) loading.push([key, value]);
-      else apply(values, key, value);
-    });
-    for (const [key, value] of await enqueue(() => backend.load())) values.set(key, value);
-    for (const [key, value] of loading) apply(values, key, value);
-    loading = undefined;
-    return {
-      get: (key) => fresh(values, key),
-      set: (key, value) => {
-        values.set(key, value);
-        persist(() => backend.set(key, value));
-      },
-      remove: (key) => {
-        values.delete(key);
-        persist(() => backend.remove(key));
-      },
-    };
+  const store: PrefStore = {
+    get: fresh,
+    set: (key, value) => {
+      values.set(key, value);
+      return persist(() => backend.set(key, value));
+    },
+    remove: (key) => {
+      values.delete(key);
+      void persist(() => backend.remove(key));
+    },
+    follow: (changed) => {
+      listeners.push(changed);
+    },
   };
 
-  return () => (view ??= open());
+  // Changes that other windows make while a load runs are replayed over it, in order.
+  let loading: [string | null, string | null][] | undefined;
+  let following = false;
+  const open = async (): Promise<PrefStore> => {
+    if (!following) {
+      following = true;
+      backend.follow((key, value) => {
+        if (loading) return void loading.push([key, value]);
+        apply(values, key, value);
+        for (const changed of listeners) changed(key, value);
+      });
+    }
+    loading = [];
+    try {
+      const loaded = await enqueue(() => backend.load());
+      values.clear();
+      for (const [key, value] of loaded) values.set(key, value);
+      for (const [key, value] of loading) apply(values, key, value);
+      return store;
+    } finally {
+      loading = undefined;
+    }
+  };
+
+  return () =>
+    (view ??= open().catch((error: unknown) => {
+      view = undefined;
+      throw error;
+    }));
 }
 
 function apply(values: Map<string, string>, key: string | null, value: string | null): void {
@@ -159,11 +191,21 @@ const nativeBackend: PrefsBackend = {
   follow() {},
 };
 
-/** Runs `step` with the store; a store that cannot be had ends the step quietly. Never rejects. */
-export function withPrefs(obtain: ObtainPrefs, step: (store: PrefStore) => void): Promise<void> {
+/**
+ * Runs `step` with the store; a store that cannot be had, or a step that fails, ends it quietly
+ * after `missed`. Never rejects.
+ */
+export function withPrefs(
+  obtain: ObtainPrefs,
+  step: (store: PrefStore) => void,
+  missed: () => void = () => undefined,
+): Promise<void> {
   return obtain()
     .then(step)
-    .catch((error: unknown) => console.warn('Preferences are not available:', error));
+    .catch((error: unknown) => {
+      missed();
+      console.warn('Preferences are not available:', error);
+    });
 }
 
 let shared: ObtainPrefs | undefined;

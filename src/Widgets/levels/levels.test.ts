@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../testing/host';
 import { fakePage } from '../../../testing/page';
-import { createPrefs, type PrefsBackend } from '../../platform/prefs';
+import { createPrefs, type Changed, type PrefsBackend } from '../../platform/prefs';
 import { raiseAll, raiseBest } from '../../model/scoring';
 import { resultsIn } from '../../platform/results';
 import { _LevelsWidgetState } from './levels';
@@ -41,6 +41,27 @@ function slowDisk(stored?: string) {
   };
   return { disk, backend, land };
 }
+
+/** A disk other windows share, read as it is at each moment, as localStorage is. */
+function sharedDisk(stored: string) {
+  const values = new Map([['list', stored]]);
+  let heard: Changed = () => undefined;
+  const backend: PrefsBackend = {
+    load: async () => new Map(values),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+    follow: (changed) => (heard = changed),
+    peek: (key) => values.get(key) ?? null,
+  };
+  /** Another window stores `list`. */
+  const elsewhere = (list: string) => {
+    values.set('list', list);
+    heard('list', list);
+  };
+  return { values, backend, elsewhere };
+}
+type SharedDisk = ReturnType<typeof sharedDisk>;
+type FakePage = ReturnType<typeof fakePage>;
 
 /** A store that cannot be had, as when the browser denies storage. */
 const UNREACHABLE: PrefsBackend = {
@@ -124,6 +145,46 @@ describe('the level screen state', () => {
     expect(state.results).toEqual([]);
     warn.mockRestore();
   });
+
+  it.each([
+    {
+      news: 'another window stores a list',
+      happen: (disk: SharedDisk, _page: FakePage, list: string) => disk.elsewhere(list),
+    },
+    {
+      news: 'the page is shown again',
+      happen: (disk: SharedDisk, page: FakePage, list: string) => {
+        page.set(true);
+        disk.values.set('list', list);
+        page.set(false);
+      },
+    },
+  ])(
+    'in front, it shows the list again when $news, drawing only a changed one',
+    async ({ happen }) => {
+      const disk = sharedDisk('["3","0","0","0","0","0","0","0","0","0"]');
+      const { state, host, page } = openScreen(disk.backend);
+      await flush();
+      host.requestUpdate.mockClear();
+      happen(disk, page, '["3","0","0","0","0","0","0","0","0","0"]');
+      await flush();
+      expect(host.requestUpdate).not.toHaveBeenCalled();
+      happen(disk, page, '["3","2","0","0","0","0","0","0","0","0"]');
+      await flush();
+      expect(state.results).toEqual([3, 2, 0, 0, 0, 0, 0, 0, 0, 0]);
+      expect(host.requestUpdate).toHaveBeenCalled();
+
+      // Covered by a round, it waits to be uncovered.
+      state.cover();
+      host.requestUpdate.mockClear();
+      happen(disk, page, '["3","2","1","0","0","0","0","0","0","0"]');
+      await flush();
+      expect(host.requestUpdate).not.toHaveBeenCalled();
+      state.uncover();
+      await flush();
+      expect(state.results).toEqual([3, 2, 1, 0, 0, 0, 0, 0, 0, 0]);
+    },
+  );
 
   it('opens only once across a reconnect', async () => {
     const { backend } = slowDisk();
@@ -236,7 +297,7 @@ describe('undoing a delete', () => {
   });
 
   it.each([
-    { way: 'covered by a round', leave: (state: _LevelsWidgetState) => state.dropUndo() },
+    { way: 'covered by a round', leave: (state: _LevelsWidgetState) => state.cover() },
     { way: 'closed', leave: (state: _LevelsWidgetState) => state.hostDisconnected() },
   ])('ends when the screen is $way, and nothing comes back', async ({ leave }) => {
     const { state, obtain, page } = await deleted();

@@ -6,7 +6,7 @@ import {
   type ReactiveController,
   type ReactiveControllerHost,
 } from 'lit';
-import type { PageLife } from '../../platform/lifecycle';
+import { pageLife, type PageLife } from '../../platform/lifecycle';
 import { EXAM_LEVEL, TABLES } from '../../model/levels';
 import { raiseAll } from '../../model/scoring';
 import { storedResults, type ResultsStore } from '../../platform/results';
@@ -39,6 +39,7 @@ export class _LevelsWidgetState implements ReactiveController {
   /** The results from before the delete, while "Вернуть" can still bring them back. */
   undoList: number[] | undefined = undefined;
   private opened = false;
+  private unfollow: (() => void)[] = [];
   /** On a clock that holds while the app is hidden: a locked phone does not use up the offer. */
   private readonly timers: Timers;
   private undoEnd: Timer | undefined;
@@ -46,13 +47,14 @@ export class _LevelsWidgetState implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly store: ResultsStore = storedResults,
-    page?: PageLife,
+    private readonly page: PageLife = pageLife(),
   ) {
     this.timers = new Timers(page);
     host.addController(this);
   }
 
   hostConnected(): void {
+    this.followStore();
     if (this.opened) return;
     this.opened = true;
     void this._loadList().then(() => {
@@ -63,11 +65,37 @@ export class _LevelsWidgetState implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    this.cover();
+  }
+
+  /** A screen on top ends the offer, and what the store does is heard again when uncovered. */
+  cover(): void {
+    for (const stop of this.unfollow.splice(0)) stop();
     this.dropUndo();
   }
 
+  /** Rounds opened from here, or in another window, may have stored new stars meanwhile. */
+  uncover(): void {
+    this.followStore();
+    void this._loadList();
+  }
+
+  /** Another window may change the list, and a page shown again may have missed the news. */
+  private followStore(): void {
+    if (this.unfollow.length > 0) return;
+    const reload = () => void this._loadList();
+    this.unfollow = [
+      this.store.watch(reload),
+      this.page.watch((hidden) => {
+        if (!hidden) reload();
+      }),
+    ];
+  }
+
+  /** Draws the list as stored, unless it shows that already. */
   _loadList(): Promise<void> {
     return this.store.load(({ strings, results }) => {
+      if (sameEntries(strings, this.storedStrings) && sameEntries(results, this.results)) return;
       this.storedStrings = strings;
       this.results = results;
       this.host.requestUpdate();
@@ -122,6 +150,9 @@ export class _LevelsWidgetState implements ReactiveController {
     this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());
   }
 }
+
+const sameEntries = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
 
 /** The level selection screen. */
 export class LevelsWidget extends LitElement {
@@ -235,9 +266,8 @@ export class LevelsWidget extends LitElement {
 
   constructor() {
     super();
-    // Rounds opened from here, or in another window, may have stored new stars meanwhile.
-    this.addEventListener('screen-uncovered', () => void this.state._loadList());
-    this.addEventListener('screen-covered', () => this.state.dropUndo());
+    this.addEventListener('screen-uncovered', () => this.state.uncover());
+    this.addEventListener('screen-covered', () => this.state.cover());
   }
 
   // Focus would go down with the bar; it goes back to the button that made the offer.

@@ -1,0 +1,190 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { cardFor } from '../testing/cards';
+import { startPaused } from '../testing/paused';
+import { answer, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
+import { seedStore, STORE_KEY, storedList } from './store';
+
+test.use({ reducedMotion: 'reduce' });
+
+const starsOn = (page: Page, level: number) => tile(page, level).getByRole('img');
+const stars = (count: number) => `Звёзд: ${count} из 3`;
+/** The stored list of these entries, "0" after them. */
+const listOf = (...entries: string[]) =>
+  JSON.stringify([...entries, ...Array<string>(10).fill('0')].slice(0, 10));
+
+/** Ten right answers on `level` from the level screen in front, then "Назад". */
+async function threeStarsOn(page: Page, level: number): Promise<void> {
+  await tile(page, level).click();
+  await settled(page, 'quorvi-game');
+  await playRound(page, 10);
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await settled(page, 'levels-widget');
+}
+
+test('a result whose write fails once is stored by the next write, and shown meanwhile', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      const armed = window as { failNextWrite?: boolean };
+      if (armed.failNextWrite) {
+        armed.failNextWrite = false;
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await startPaused(page);
+  await openRound(page, 1);
+  await page.evaluate(() => Object.assign(window, { failNextWrite: true }));
+  await playRound(page, 10);
+  expect(await page.evaluate(() => 'failNextWrite' in window && window.failNextWrite)).toBe(false);
+  await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', stars(3));
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await settled(page, 'levels-widget');
+  await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(3));
+  await expect.poll(() => storedList(page)).toBe(listOf('3'));
+  await page.reload();
+  await openLevels(page);
+  await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(3));
+});
+
+test('a store that cannot be read for a while from the first tap keeps what was stored and every round after', async ({
+  page,
+}) => {
+  await seedStore(page, listOf('0', '0', '0', '0', '0', '0', '0', '0', '0', '2'));
+  await page.addInitScript(() => {
+    const [visit] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (visit?.type === 'reload') return;
+    const getItem = Storage.prototype.getItem;
+    let failingUntil = -Infinity;
+    addEventListener('pointerdown', () => (failingUntil = Date.now() + 1500), {
+      capture: true,
+      once: true,
+    });
+    Storage.prototype.getItem = function (key) {
+      if (Date.now() < failingUntil) throw new DOMException('denied', 'SecurityError');
+      return getItem.call(this, key);
+    };
+  });
+  await startPaused(page);
+  await openLevels(page);
+  await page.clock.runFor(1500);
+  await threeStarsOn(page, 1);
+  await expect(starsOn(page, 10)).toHaveAttribute('aria-label', stars(2));
+  await threeStarsOn(page, 2);
+  await page.reload();
+  await openLevels(page);
+  await expect(starsOn(page, 10)).toHaveAttribute('aria-label', stars(2));
+  expect(await storedList(page)).toBe(listOf('3', '3', '0', '0', '0', '0', '0', '0', '0', '2'));
+});
+
+/** Opens two real windows of the app over CDP: unlike two tabs, both run and draw at once. */
+async function twoWindows(context: BrowserContext, baseURL: string): Promise<Page[]> {
+  const first = await context.newPage();
+  const cdp = await context.newCDPSession(first);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const browser = await context.browser()!.newBrowserCDPSession();
+  const windows: Page[] = [];
+  for (let n = 0; n < 2; n++) {
+    const opened = context.waitForEvent('page');
+    await browser.send('Target.createTarget', {
+      url: baseURL,
+      newWindow: true,
+      browserContextId: targetInfo.browserContextId!,
+    });
+    windows.push(await opened);
+  }
+  await first.close();
+  return windows;
+}
+
+test('two windows that store their results at one moment both keep them', async ({
+  context,
+  baseURL,
+}) => {
+  // The wall clock, taken before the test's clock replaces it, arms the two taps together.
+  await context.addInitScript(() => {
+    const [now, later] = [Date.now.bind(Date), setTimeout.bind(window)];
+    Object.assign(window, { wallClock: { now, later } });
+  });
+  await context.clock.install({ time: 0 });
+  await context.clock.pauseAt(1000);
+  const [a, b] = await twoWindows(context, baseURL!);
+  const rounds = [
+    { page: a!, level: 1 },
+    { page: b!, level: 2 },
+  ];
+  for (const { page, level } of rounds) await openRound(page, level);
+  for (let question = 0; question < 9; question++) {
+    for (const { page } of rounds) await answer(page, true);
+    await context.clock.runFor(1000);
+  }
+  const rightCards = await Promise.all(rounds.map(({ page }) => page.evaluate(cardFor, true)));
+  const at = Date.now() + 300;
+  await Promise.all(
+    rounds.map(({ page }, n) =>
+      page.evaluate(
+        ([index, moment]) => {
+          type WallClock = { now: () => number; later: (run: () => void, ms: number) => void };
+          const { now, later } = (window as unknown as { wallClock: WallClock }).wallClock;
+          const round = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
+          const card = round.querySelectorAll<HTMLElement>('.card')[index]!;
+          later(() => card.click(), moment - now());
+        },
+        [rightCards[n]!, at] as const,
+      ),
+    ),
+  );
+  for (const { page } of rounds) await expect(counter(page)).toHaveText('ex:0');
+  await expect.poll(() => storedList(a!)).toBe(listOf('3', '3'));
+  await expect.poll(() => storedList(b!)).toBe(listOf('3', '3'));
+});
+
+/** What another window, or the page itself while it was away, does to the stored list. */
+const MISSED_NEWS: Record<string, (levels: Page, other: Page) => Promise<void>> = {
+  'another window deletes': async (_levels, other) => {
+    await other.bringToFront();
+    await openLevels(other);
+    await other.getByRole('button', { name: 'Удалить результаты' }).click();
+    await expect.poll(() => storedList(other)).toBeNull();
+  },
+  'the page is back from the back-forward cache': async (levels) => {
+    await levels.evaluate((key) => {
+      dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+      localStorage.removeItem(key);
+      dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    }, STORE_KEY);
+  },
+  'the page is shown again': async (levels) => {
+    await levels.evaluate((key) => {
+      const show = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      localStorage.removeItem(key);
+      show('visible');
+    }, STORE_KEY);
+  },
+};
+
+for (const [news, happen] of Object.entries(MISSED_NEWS)) {
+  test(`a level screen left open shows the stored list again when ${news}`, async ({ context }) => {
+    const [levels, other] = [await context.newPage(), await context.newPage()];
+    await seedStore(levels, listOf('3', '2'));
+    await levels.bringToFront();
+    await startPaused(levels);
+    await openLevels(levels);
+    await expect(starsOn(levels, 1)).toHaveAttribute('aria-label', stars(3));
+    await other.goto('/');
+    await happen(levels, other);
+    await levels.bringToFront();
+    for (const level of [1, 2])
+      await expect(starsOn(levels, level)).toHaveAttribute('aria-label', stars(0));
+    // A round from it stores its own result only.
+    await threeStarsOn(levels, 3);
+    await expect.poll(() => storedList(levels)).toBe(listOf('0', '0', '3'));
+  });
+}

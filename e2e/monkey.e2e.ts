@@ -22,7 +22,7 @@ function brokenInvariants(storeKey: string): string[] {
   if (top.inert && !coming) broken.push('the top screen takes no input');
   if (!coming && screens.slice(0, -1).some((s) => !s.hidden)) broken.push('a screen beneath shows');
   if ((top.shadowRoot?.childElementCount ?? 0) === 0) broken.push('the top screen drew nothing');
-  const stored = localStorage.getItem(storeKey);
+  const stored = (window as unknown as Faltering).storedNow(storeKey);
   if (stored !== null && !/^\["[0-3]"(,"[0-3]"){9}\]$/.test(stored))
     broken.push(`stored ${stored}`);
   const rounds = screens.filter((s) => s.tagName === 'QUORVI-GAME').length;
@@ -83,7 +83,7 @@ async function buttonCentre(page: Page, name: string): Promise<{ x: number; y: n
   return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function act(page: Page, random: () => number): Promise<string> {
+async function act(page: Page, windows: Page[], random: () => number): Promise<string> {
   const roll = random();
   const viewport = page.viewportSize()!;
   // On a level screen, a delete now and then, and at times the undo after it.
@@ -105,6 +105,16 @@ async function act(page: Page, random: () => number): Promise<string> {
       spot = await rightCardCentre(page);
     }
     return `${answered} right answers`;
+  }
+  // Now and then the store fails for a while, in both windows at once, as a full disk would.
+  if (roll < 0.12) {
+    const ms = Math.floor(random() * 30_000);
+    for (const w of windows)
+      await w.evaluate(
+        (ms) => ((window as unknown as Faltering).storeFailsUntil = Date.now() + ms),
+        ms,
+      );
+    return `store fails for ${ms}`;
   }
   if (roll < 0.5) {
     const buttons = await page.evaluate(buttonCentres);
@@ -158,36 +168,97 @@ function newlyDecided(): { level: number; total: number; correct: number }[] {
   return found;
 }
 
-/** Runs in the page before the app: counts presses of "Вернуть". */
-function countRestores() {
-  const page = window as unknown as { restores: number };
-  page.restores = 0;
+/** The page's store that falters: see `falter`. */
+interface Faltering {
+  storeFailsUntil: number;
+  storedNow: (key: string) => string | null;
+}
+
+/**
+ * Runs in the page before the app and after the probes, which then count only the storage calls
+ * that got through: until `storeFailsUntil` on the page's clock, every read and write of
+ * localStorage throws. `storedNow` reads past that, for the checks.
+ */
+function falter() {
+  const page = window as unknown as Faltering;
+  const { getItem, setItem } = Storage.prototype;
+  page.storeFailsUntil = -Infinity;
+  const failing = (store: Storage) => store === localStorage && Date.now() < page.storeFailsUntil;
+  Storage.prototype.getItem = function (key) {
+    if (failing(this)) throw new DOMException('denied', 'SecurityError');
+    return getItem.call(this, key);
+  };
+  Storage.prototype.setItem = function (key, value) {
+    if (failing(this)) throw new DOMException('full', 'QuotaExceededError');
+    setItem.call(this, key, value);
+  };
+  page.storedNow = (key) => getItem.call(localStorage, key);
+}
+
+/** Runs in the page before the app: counts presses of "Вернуть" and "Удалить результаты". */
+function countPresses() {
+  const page = window as unknown as { presses: Record<string, number> };
+  page.presses = { Вернуть: 0, 'Удалить результаты': 0 };
   document.addEventListener(
     'click',
     (event) => {
       const button = event.composedPath().find((node) => node instanceof HTMLButtonElement);
-      if (button?.textContent.trim() === 'Вернуть') page.restores++;
+      const name = button?.textContent.trim() ?? '';
+      if (name in page.presses) page.presses[name]!++;
     },
     true,
   );
 }
 
+/** What one window has done in a step, as its counts tell. */
+interface WindowStep {
+  decided: { level: number; stars: number }[];
+  removed: boolean;
+  /** It wrote the list: every result it decided since its last delete is in that write. */
+  wrote: boolean;
+  deleteTried: boolean;
+  restored: boolean;
+  reloaded: boolean;
+}
+
+/** What a window may still bring to the store: results it decided that the store may lack,
+ * and whether a "Вернуть" of its may yet bring deleted results back. */
+interface Owed {
+  results: number[];
+  restoring: boolean;
+}
+
+const nothingOwed = (): Owed => ({ results: Array<number>(10).fill(0), restoring: false });
+const raised = (list: number[], by: readonly number[]) =>
+  list.map((stars, i) => Math.max(stars, by[i]!));
+
 /**
- * What the store may hold after a step: at least every best it held before and every result
- * decided since, unless a delete came first; nothing more, unless "Вернуть" was pressed, which
- * may bring back what deletes removed.
+ * What the store may hold after a step: at least every best it held before, unless a delete
+ * came, and every result a window decided before it wrote; at most that, what windows decided
+ * and have not yet stored, and, after "Вернуть", what deletes removed. A delete tried in a window
+ * ends what it owed, a delete done what both did; a reload forgets what the window owed.
  */
 function storeBounds(
   before: number[],
-  step: { deleted: boolean; decided: { level: number; stars: number }[]; restored: boolean },
+  deleted: boolean,
+  steps: WindowStep[],
+  owed: Owed[],
   removedByDeletes: number[],
 ) {
-  const floor = step.deleted ? before.map(() => 0) : [...before];
-  for (const { level, stars } of step.decided)
-    floor[level - 1] = Math.max(floor[level - 1]!, stars);
-  const ceiling = step.restored
-    ? floor.map((stars, i) => Math.max(stars, removedByDeletes[i]!))
-    : floor;
+  let floor = deleted ? before.map(() => 0) : [...before];
+  steps.forEach((step, w) => {
+    if (deleted || step.deleteTried || step.reloaded) owed[w] = nothingOwed();
+    const window = owed[w]!;
+    for (const { level, stars } of step.decided)
+      window.results[level - 1] = Math.max(window.results[level - 1]!, stars);
+    if (step.restored) window.restoring = true;
+    if (step.wrote) floor = raised(floor, window.results);
+  });
+  let ceiling = owed.reduce((list, window) => raised(list, window.results), floor);
+  if (owed.some((window) => window.restoring)) ceiling = raised(ceiling, removedByDeletes);
+  steps.forEach((step, w) => {
+    if (step.wrote) owed[w] = nothingOwed();
+  });
   return { floor, ceiling };
 }
 
@@ -201,19 +272,29 @@ function outOfBounds(now: number[], { floor, ceiling }: ReturnType<typeof storeB
 
 const storedBests = (page: Page) =>
   page.evaluate((key) => {
-    const text = localStorage.getItem(key);
+    const text = (window as unknown as Faltering).storedNow(key);
     return (text === null ? Array(10).fill('0') : JSON.parse(text)) as string[];
   }, STORE_KEY);
 const counts = (page: Page) =>
   page.evaluate(() => {
-    const { probes, restores } = window as unknown as {
-      probes: { removes: number };
-      restores: number;
+    const { probes, presses } = window as unknown as {
+      probes: { writes: number; removes: number };
+      presses: Record<string, number>;
     };
-    return { removes: probes.removes, restores };
+    return {
+      removes: probes.removes,
+      sets: probes.writes - probes.removes,
+      restores: presses['Вернуть']!,
+      deletes: presses['Удалить результаты']!,
+    };
   });
+const failingUntil = (page: Page) =>
+  page.evaluate(() => (window as unknown as Faltering).storeFailsUntil);
+const NO_COUNTS = { removes: 0, sets: 0, restores: 0, deletes: 0 };
 
-test('a seeded monkey cannot break the app, in two windows', async ({ context }) => {
+test('a seeded monkey cannot break the app, in two windows, on a store that fails at times', async ({
+  context,
+}) => {
   test.info().annotations.push({ type: 'seed', description: String(SEED) });
   test.setTimeout(60_000 + EVENTS * 1000);
   const random = seeded(SEED);
@@ -223,14 +304,18 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
     page.on('pageerror', (error) => errors.push(error.message));
     await pauseClock(page);
     await installProbes(page);
-    await page.addInitScript(countRestores);
+    await page.addInitScript(falter);
+    await page.addInitScript(countPresses);
     await page.goto('/');
   }
   const steps: string[] = [];
   let bests = (await storedBests(windows[0]!)).map(Number);
   /** Everything deletes have removed, which "Вернуть" may bring back. */
   let removedByDeletes = bests.map(() => 0);
-  const seen = [await counts(windows[0]!), await counts(windows[1]!)];
+  const owed = windows.map(nothingOwed);
+  let seen = await Promise.all(windows.map(counts));
+  /** Until when, on the pages' one clock, the store has been failing. */
+  let failsUntil = -Infinity;
   for (let step = 0; step < EVENTS; step++) {
     // A long soak says how far it has come.
     if (step > 0 && step % 500 === 0)
@@ -239,7 +324,14 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
     const page = windows[which]!;
     // A window in the background draws no frames, so the monkey plays in the one in front.
     await page.bringToFront();
-    const action = await act(page, random);
+    const startedAt = await page.evaluate(() => Date.now());
+    const action = await act(page, windows, random);
+    // A failing store goes on failing for a page loaded again.
+    if (action === 'reload')
+      await page.evaluate(
+        (until) => ((window as unknown as Faltering).storeFailsUntil = until),
+        failsUntil,
+      );
     steps.push(`${'AB'[which]} ${action}`);
     let broken = await page.evaluate(brokenInvariants, STORE_KEY);
     // A transition that has just run out ends on a later frame, which a busy machine delays.
@@ -247,22 +339,43 @@ test('a seeded monkey cannot break the app, in two windows', async ({ context })
       await page.waitForTimeout(100);
       broken = await page.evaluate(brokenInvariants, STORE_KEY);
     }
-    // A reload starts the page's counts again.
-    const before = action === 'reload' ? { removes: 0, restores: 0 } : seen[which]!;
-    const after = await counts(page);
-    seen[which] = after;
-    const deleted = after.removes > before.removes;
-    if (deleted) removedByDeletes = removedByDeletes.map((stars, i) => Math.max(stars, bests[i]!));
+    const now = await Promise.all(windows.map(counts));
     // Both windows run on the one clock, so a round in the other may end during this step too.
-    const decided = (await Promise.all(windows.map((w) => w.evaluate(newlyDecided))))
-      .flat()
-      .map(({ level, total, correct }) => ({ level, stars: starsFor(total, correct) }));
-    const restored = after.restores > before.restores;
-    const now = (await storedBests(page)).map(Number);
+    const decided = await Promise.all(windows.map((w) => w.evaluate(newlyDecided)));
+    const windowSteps = windows.map((_, w): WindowStep => {
+      // A reload starts the page's counts again.
+      const reloaded = w === which && action === 'reload';
+      const [before, after] = [reloaded ? NO_COUNTS : seen[w]!, now[w]!];
+      return {
+        decided: decided[w]!.map(({ level, total, correct }) => ({
+          level,
+          stars: starsFor(total, correct),
+        })),
+        removed: after.removes > before.removes,
+        wrote: after.sets > before.sets,
+        deleteTried: after.deletes > before.deletes,
+        restored: after.restores > before.restores,
+        reloaded,
+      };
+    });
+    const deleted = windowSteps.some((w) => w.removed);
+    if (deleted)
+      removedByDeletes = owed.reduce(
+        (list, window) => raised(list, window.results),
+        raised(removedByDeletes, bests),
+      );
+    seen = now;
+    const stored = (await storedBests(page)).map(Number);
     broken.push(
-      ...outOfBounds(now, storeBounds(bests, { deleted, decided, restored }, removedByDeletes)),
+      ...outOfBounds(stored, storeBounds(bests, deleted, windowSteps, owed, removedByDeletes)),
     );
-    bests = now;
+    // With the store working all through the step, a result is stored the moment it is decided.
+    if (startedAt >= failsUntil)
+      windowSteps.forEach((w, n) => {
+        if (w.decided.length > 0 && !w.wrote) broken.push(`window ${'AB'[n]} stored no result`);
+      });
+    failsUntil = Math.max(failsUntil, ...(await Promise.all(windows.map(failingUntil))));
+    bests = stored;
     broken.push(...errors);
     expect(
       broken,

@@ -282,6 +282,34 @@ describe('raises that have not reached the store', () => {
     expect(shared.list()).toEqual(tenOf(0, 2));
   });
 
+  it('out of sight, a window keeps a raise it could not store because a read failed', async () => {
+    const page = fakePage();
+    const disk = new Map<string, string>();
+    let readable = true;
+    const results = resultsIn(
+      createPrefs({
+        load: () => Promise.resolve(new Map(disk)),
+        set: (key, value) => Promise.resolve(void disk.set(key, value)),
+        remove: (key) => Promise.resolve(void disk.delete(key)),
+        follow: () => undefined,
+        peek: (key) => {
+          if (!readable) throw new DOMException('denied', 'SecurityError');
+          return disk.get(key) ?? null;
+        },
+      }),
+      () => page,
+    );
+    await results.save(() => undefined);
+    await flush();
+    readable = false;
+    await results.save(level(3, 2));
+    page.set(true);
+    page.set(false);
+    readable = true;
+    await results.save(() => undefined);
+    expect(JSON.parse(disk.get('list')!)).toEqual(tenOf(0, 0, 2));
+  });
+
   it('a raise made while the store cannot be read is stored once it can, over what it holds', async () => {
     const disk = new Map([['list', JSON.stringify(tenOf(0, 0, 0, 0, 0, 0, 0, 0, 0, 2))]]);
     const writes: string[] = [];

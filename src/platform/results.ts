@@ -43,22 +43,22 @@ export interface ResultsStore {
  */
 export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsStore {
   let raised: number[] | undefined;
-  /** Whether the last write of the list has not reached the store. */
-  let unwritten = false;
-  let writes = 0;
+  /** Counts the raises made, and how many of them the writes that reached the store held. */
+  let raises = 0;
+  let storedRaises = 0;
   const listeners = new Set<() => void>();
   let following = false;
 
   const keep = (raise: readonly number[]) => {
     raised ??= zeros();
     raiseAll(raised, raise);
+    raises++;
   };
   const forget = () => (raised = undefined);
   const write = (store: PrefStore, results: number[]) => {
-    const id = ++writes;
-    unwritten = true;
+    const holds = raises;
     void store.set(KEY, JSON.stringify(results.map(String))).then((stored) => {
-      if (id === writes) unwritten = !stored;
+      if (stored) storedRaises = Math.max(storedRaises, holds);
     });
   };
   /** The stored list, raised by this window's raises, and whether it lacked any of them. */
@@ -84,7 +84,7 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       for (const changed of listeners) changed();
     });
     page?.().watch((hidden) => {
-      if (hidden && !unwritten) forget();
+      if (hidden && storedRaises === raises) forget();
     });
   };
   const withList = (step: (store: PrefStore) => void, missed?: () => void) =>

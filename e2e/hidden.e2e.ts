@@ -87,8 +87,12 @@ test('a round stopped with no page event (a phone asleep) goes on, with no burst
   // Time jumps on a minute; each timer due meanwhile fires once, as on waking.
   await page.clock.fastForward(HIDDEN_MS);
   await page.clock.runFor(100);
+  // The question goes on with the second it had left at its last tick, when the round last ran.
   await expect(counter(page)).toHaveText('ex:10');
+  await expect(bar(page)).toHaveText('1');
+  await page.clock.runFor(1000);
   await expect(bar(page)).toHaveText('0');
+  await expect(counter(page)).toHaveText('ex:10');
   await page.clock.runFor(1000);
   await expect(counter(page)).toHaveText('ex:9');
 });

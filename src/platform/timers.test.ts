@@ -149,11 +149,28 @@ describe('timers on a page that goes out of sight', () => {
     // The page stands still for a minute; on waking its timers fire once, a minute late.
     stopped = 60_000;
     await vi.advanceTimersByTimeAsync(500);
-    expect(ticks).toEqual([1000, 2000]);
+    // The tick due at 2000 had 500 ms left when the loop was last seen, at 1500: it waits them.
+    expect(ticks).toEqual([1000]);
     expect(fedBackAt).toBe(0);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ticks).toEqual([1000, 2000, 3000, 4000, 5000]);
-    expect(fedBackAt).toBe(2300);
+    expect(ticks).toEqual([1000, 2500, 3500, 4500]);
+    expect(fedBackAt).toBe(2800);
+  });
+
+  it('give a question cut short by such a stop its whole time, from when the loop last ran', async () => {
+    let stopped = 0;
+    const timers = new Timers(fakePage(), () => performance.now() + stopped);
+    const ticks: number[] = [];
+    let endedAt = 0;
+    timers.every(1000, () => ticks.push(performance.now()));
+    timers.after(3000, () => (endedAt = performance.now()));
+    await vi.advanceTimersByTimeAsync(1001);
+    // Right after the first tick the page stops, with no event, until the next tick is due.
+    stopped = 60_000;
+    await vi.advanceTimersByTimeAsync(5000);
+    // 2000 ms were left at the tick; they run from the moment the page woke, at 2000.
+    expect(endedAt).toBe(4000);
+    expect(ticks).toEqual([1000, 3000, 4000, 5000, 6000]);
   });
 
   it('start held when made on a hidden page', async () => {

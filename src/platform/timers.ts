@@ -33,14 +33,19 @@ export class Timers {
   private hiddenFor = 0;
   /** When the page went out of sight, while it is. */
   private hiddenSince: number | undefined;
+  /** On the page's clock, when these timers last saw the event loop run. */
+  private seenAt: number;
   private unwatch: (() => void) | undefined;
 
   constructor(
     private readonly page: PageLife = pageLife(),
     private readonly clock: () => number = () => performance.now(),
-  ) {}
+  ) {
+    this.seenAt = clock();
+  }
 
   after(ms: number, run: () => void): Timer {
+    this.seenAt = this.clock();
     const step: Step = { due: (this.due ?? this.now()) + ms, run };
     this.pending.add(step);
     this.watchPage();
@@ -76,9 +81,15 @@ export class Timers {
   }
 
   private fire(step: Step): void {
+    // The page may have stopped well before the step was due: each step goes on with the time
+    // it had left when the loop was last seen running.
+    if (this.now() - step.due > STALL_MS) {
+      this.standStill(this.clock() - this.seenAt);
+      if (this.now() < step.due) return;
+      clearTimeout(step.id);
+    }
     this.pending.delete(step);
-    const late = this.now() - step.due;
-    if (late > STALL_MS) this.standStill(late);
+    this.seenAt = this.clock();
     this.due = step.due;
     try {
       step.run();
@@ -124,6 +135,7 @@ export class Timers {
   private show(): void {
     this.hiddenFor += this.clock() - this.hiddenSince!;
     this.hiddenSince = undefined;
+    this.seenAt = this.clock();
     for (const step of [...this.pending].sort((a, b) => a.due - b.due)) this.arm(step);
   }
 }

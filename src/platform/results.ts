@@ -38,8 +38,8 @@ export interface ResultsStore {
  * entry, on every load, save and change heard from another window: so a failed write, a store
  * that could not be read, or another window's write of a list that lacks it loses nothing. A
  * delete, here or heard from elsewhere, ends the raises made before it. A window out of sight
- * may miss news of a delete (the back-forward cache), so then it keeps only raises not yet
- * stored.
+ * may miss news of a delete (the back-forward cache), so going out of sight it drops its
+ * raises if writes have stored them all.
  */
 export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsStore {
   let raised: number[] | undefined;

@@ -5,6 +5,9 @@ import { cardFor } from '../testing/cards';
 export const tile = (page: Page, level: number) =>
   page.getByRole('button', { name: new RegExp(`^${tileLabel(level)} `) });
 
+/** The star row of a level's tile on the screen in front. */
+export const starsOn = (page: Page, level: number) => tile(page, level).getByRole('img');
+
 export const cards = (page: Page): Locator => page.locator('my-app > quorvi-game:last-child .card');
 export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-child .counter');
 export const bar = (page: Page) => page.locator('my-app > quorvi-game:last-child .bar');
@@ -56,6 +59,15 @@ export async function playRound(page: Page, rights: number): Promise<void> {
   await expect(panel(page)).toBeVisible();
 }
 
+/** From the level screen in front: ten right answers on `level`, then "Назад" to a new one. */
+export async function threeStarsOn(page: Page, level: number): Promise<void> {
+  await tile(page, level).click();
+  await settled(page, 'quorvi-game');
+  await playRound(page, 10);
+  await panel(page).getByRole('button', { name: 'Назад' }).click();
+  await settled(page, 'levels-widget');
+}
+
 /**
  * What a shell's bridge puts in the page before any script, on a platform of Capacitor's whose
  * plugins fall back to their web parts.
@@ -67,4 +79,10 @@ export async function asNativeShell(page: Page): Promise<void> {
       CapacitorCustomPlatform: { name: 'shell', plugins: {} },
     });
   });
+}
+
+/** Runs in the page: tells it that it is now `state`, as a locked phone or a background tab does. */
+export function announceVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+  document.dispatchEvent(new Event('visibilitychange'));
 }

@@ -1,25 +1,26 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { startPaused } from '../testing/paused';
-import { answer, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
+import {
+  announceVisibility,
+  answer,
+  counter,
+  openLevels,
+  openRound,
+  panel,
+  playRound,
+  settled,
+  starsOn,
+  threeStarsOn,
+} from './app';
 import { seedStore, STORE_KEY, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
-const starsOn = (page: Page, level: number) => tile(page, level).getByRole('img');
 const stars = (count: number) => `Звёзд: ${count} из 3`;
 /** The stored list of these entries, "0" after them. */
 const listOf = (...entries: string[]) =>
   JSON.stringify([...entries, ...Array<string>(10).fill('0')].slice(0, 10));
-
-/** Ten right answers on `level` from the level screen in front, then "Назад". */
-async function threeStarsOn(page: Page, level: number): Promise<void> {
-  await tile(page, level).click();
-  await settled(page, 'quorvi-game');
-  await playRound(page, 10);
-  await panel(page).getByRole('button', { name: 'Назад' }).click();
-  await settled(page, 'levels-widget');
-}
 
 test('a result whose write fails once is stored by the next write, and shown meanwhile', async ({
   page,
@@ -158,15 +159,9 @@ const MISSED_NEWS: Record<string, (levels: Page, other: Page) => Promise<void>> 
     }, STORE_KEY);
   },
   'the page is shown again': async (levels) => {
-    await levels.evaluate((key) => {
-      const show = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      show('hidden');
-      localStorage.removeItem(key);
-      show('visible');
-    }, STORE_KEY);
+    await levels.evaluate(announceVisibility, 'hidden' as const);
+    await levels.evaluate((key) => localStorage.removeItem(key), STORE_KEY);
+    await levels.evaluate(announceVisibility, 'visible' as const);
   },
 };
 

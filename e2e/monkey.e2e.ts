@@ -3,6 +3,7 @@ import { cardFor } from '../testing/cards';
 import { installProbes, pauseClock } from '../testing/paused';
 import { seeded } from '../testing/seeded';
 import { starsFor } from '../src/model/scoring';
+import { announceVisibility } from './app';
 import { STORE_KEY } from './store';
 
 /** `npm test` runs a short play on a fixed seed; `npm run soak` a long one on a seed it picks. */
@@ -59,13 +60,9 @@ function buttonCentres(): { x: number; y: number }[] {
 
 /** Hides the page as a locked phone or a background tab would, waits, and shows it again. */
 async function hideFor(page: Page, ms: number): Promise<void> {
-  const toggle = (state: DocumentVisibilityState) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-  await page.evaluate(toggle, 'hidden' as const);
+  await page.evaluate(announceVisibility, 'hidden' as const);
   await page.clock.runFor(ms);
-  await page.evaluate(toggle, 'visible' as const);
+  await page.evaluate(announceVisibility, 'visible' as const);
 }
 
 /** The centre of a card showing the product asked on the round in front, if one is open. */

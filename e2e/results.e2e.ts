@@ -1,11 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startPaused } from '../testing/paused';
-import { answer, counter, openLevels, panel, playRound, settled, tile } from './app';
+import {
+  answer,
+  counter,
+  openLevels,
+  panel,
+  playRound,
+  settled,
+  starsOn,
+  threeStarsOn,
+  tile,
+} from './app';
 import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
-
-const starsOn = (page: Page, level: number) => tile(page, level).getByRole('img');
 
 test('a level screen in a second window never stores its stale list over stars won in the first', async ({
   context,
@@ -43,11 +51,7 @@ test('a level screen in a second window never stores its stale list over stars w
 async function threeStarsOnLevelOne(page: Page): Promise<void> {
   await startPaused(page);
   await openLevels(page);
-  await tile(page, 1).click();
-  await settled(page, 'quorvi-game');
-  await playRound(page, 10);
-  await panel(page).getByRole('button', { name: 'Назад' }).click();
-  await settled(page, 'levels-widget');
+  await threeStarsOn(page, 1);
 }
 
 test('"Повторить" on an old round beneath keeps the stars won since on other levels', async ({

@@ -1,0 +1,131 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { raiseAll } from '../../model/scoring';
+import { pageLife, type PageLife } from '../../platform/lifecycle';
+import { storedResults, type ResultsStore } from '../../platform/results';
+import { Timers, type Timer } from '../../platform/timers';
+
+const UNDO_MS = 8000;
+
+export class _LevelsWidgetState implements ReactiveController {
+  results: number[] = [];
+  storedStrings: string[] = [];
+  /** Tiles open rounds only once the first load has ended, so a round starts from the stars the
+   * screen shows. (Saves change the stored list, so an early round could lose nothing.) */
+  loaded = false;
+  /** The results from before the delete, while "Вернуть" can still bring them back. */
+  undoList: number[] | undefined = undefined;
+  private opened = false;
+  private unfollow: (() => void)[] = [];
+  /** On a clock that holds while the app is hidden: a locked phone does not use up the offer. */
+  private readonly timers: Timers;
+  private undoEnd: Timer | undefined;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly store: ResultsStore = storedResults,
+    private readonly page: PageLife = pageLife(),
+  ) {
+    this.timers = new Timers(page);
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.followStore();
+    if (this.opened) return;
+    this.opened = true;
+    void this._loadList().then(() => {
+      this.loaded = true;
+      this.host.requestUpdate();
+    });
+    void this._saveList();
+  }
+
+  hostDisconnected(): void {
+    this.cover();
+  }
+
+  /** A screen on top ends the offer, and what the store does is heard again when uncovered. */
+  cover(): void {
+    for (const stop of this.unfollow.splice(0)) stop();
+    this.dropUndo();
+  }
+
+  /** Rounds opened from here, or in another window, may have stored new stars meanwhile. */
+  uncover(): void {
+    this.followStore();
+    void this._loadList();
+  }
+
+  /** Another window may change the list, and a page shown again may have missed the news. */
+  private followStore(): void {
+    if (this.unfollow.length > 0) return;
+    const reload = () => void this._loadList();
+    this.unfollow = [
+      this.store.watch(reload),
+      this.page.watch((hidden) => {
+        if (!hidden) reload();
+      }),
+    ];
+  }
+
+  /** Draws the list as stored, unless it shows that already. */
+  _loadList(): Promise<void> {
+    return this.store.load(({ strings, results }) => {
+      if (sameEntries(strings, this.storedStrings) && sameEntries(results, this.results)) return;
+      this.storedStrings = strings;
+      this.results = results;
+      this.host.requestUpdate();
+    });
+  }
+
+  /** Writes the stored list back whole and clean. */
+  _saveList(): Promise<void> {
+    return this.store.save(
+      () => undefined,
+      () => this.host.requestUpdate(),
+    );
+  }
+
+  _clearList(): Promise<void> {
+    return this.store.clear((removed) => {
+      this.offerUndo(removed);
+      void this._loadList();
+      this.host.requestUpdate();
+    });
+  }
+
+  /** Stores the results from before the delete again, keeping anything better saved since. */
+  _restoreList(): Promise<void> {
+    const list = this.undoList;
+    if (!list) return Promise.resolve();
+    this.dropUndo();
+    return this.store.save(
+      (stored) => raiseAll(stored, list),
+      (stored) => {
+        this.results = stored;
+        this.host.requestUpdate();
+      },
+    );
+  }
+
+  dropUndo(): void {
+    this.undoEnd?.cancel();
+    this.undoEnd = undefined;
+    this.undoList = undefined;
+    this.host.requestUpdate();
+  }
+
+  // Deletes while the offer stands add what each removed: a double tap removes nothing more, so
+  // "Вернуть" still brings back the list from before the first. A delete of no star offers
+  // nothing back.
+  private offerUndo(removed: number[]): void {
+    if (this.undoList) raiseAll(removed, this.undoList);
+    else if (removed.every((stars) => stars === 0)) return;
+    this.undoList = removed;
+    this.undoEnd?.cancel();
+    this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());
+  }
+}
+
+const sameEntries = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);

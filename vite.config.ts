@@ -1,17 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS } from './hosting.ts';
+import { compileOnLoad } from './plugins/compile-on-load.ts';
 import { HASHED, hostHeaders, privacyPage } from './plugins/host-files.ts';
-import { houseSerif } from './plugins/house-serif.ts';
 import { minifyTemplates } from './plugins/minify-templates.mjs';
-import {
-  compileOnLoad,
-  earlyStart,
-  pagePolicy,
-  pageStyle,
-  scriptAfterTitle,
-} from './plugins/page.ts';
-import { prerenderTitle } from './plugins/prerender-title.ts';
+import { pagePipeline } from './plugins/page/index.ts';
+import { houseSerif } from './plugins/page/serif.ts';
 import { MANIFEST_SCREENSHOTS, SCREENSHOTS_DIR } from './scripts/store-shots.mjs';
 import { BACKGROUND } from './src/ui/colours.ts';
 
@@ -42,11 +36,7 @@ export default defineConfig({
   },
   plugins: [
     { ...minifyTemplates(), apply: 'build' },
-    pagePolicy,
-    pageStyle,
-    prerenderTitle(),
-    scriptAfterTitle,
-    earlyStart,
+    pagePipeline(),
     compileOnLoad,
     houseSerif(),
     privacyPage,

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { HOSTING_HEADERS } from '../hosting.ts';
-import { withPagePolicy } from './page.ts';
+import { withPagePolicy } from './page/steps.ts';
 
 const PRIVACY = readFileSync(new URL('../src/privacy.html', import.meta.url), 'utf8');
 

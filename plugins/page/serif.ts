@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { SERIF_GLYPHS } from '../src/ui/serif-glyphs.ts';
+import { SERIF_GLYPHS } from '../../src/ui/serif-glyphs.ts';
+import { edit, type Step } from './pipeline.ts';
 
 const FAMILY = 'PT Serif';
 /** The bundled serif comes as one file per script; a character is cut from the first that has it. */
@@ -12,7 +13,7 @@ const SOURCES = [
   { script: 'latin', has: /[\u0020-\u007e\u00a0-\u00ff]/u },
 ];
 
-interface Face {
+export interface Face {
   weight: number;
   fileName: string;
   source: Uint8Array;
@@ -73,26 +74,53 @@ function pageText(html: string): Set<string> {
   return new Set(text);
 }
 
+const preload = (href: string) =>
+  `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin="">`;
+
 /**
- * The bundled serif cut down to the characters the house serif draws, declared in the page; the
- * faces the page's own markup needs are preloaded, so its first paint has its font.
+ * The serif's faces declared at the end of the head; those the page's own markup draws are
+ * preloaded, so its first paint has its font. It reads the page's text, so it comes after the
+ * title is drawn into the page.
  */
+export const serifFaces: Step = {
+  name: 'serif faces',
+  async run(page, { base, faces }) {
+    const all = await faces();
+    const drawn = pageText(page);
+    const tags = [
+      `<style>${fontFaces(all, base)}</style>`,
+      ...all
+        .filter((face) => face.characters.some((c) => c !== ' ' && drawn.has(c)))
+        .map((face) => preload(base + face.fileName)),
+    ];
+    return edit(
+      page,
+      /([ \t]*)<\/head>/,
+      (end, indent) => tags.map((tag) => `${indent}  ${tag}\n`).join('') + end,
+    );
+  },
+};
+
+let cut: Promise<Face[]> | undefined;
+
+/** The bundled serif cut down to the characters the house serif draws, cut once. */
+export const houseFaces = () => (cut ??= cutFaces());
+
+/** The cut faces written with the build, and served by the dev server. */
 export function houseSerif(): Plugin {
-  let faces: Promise<Face[]> | undefined;
   let base = '/';
-  const cut = () => (faces ??= cutFaces());
   return {
     name: 'house-serif',
     configResolved(config) {
       base = config.base;
     },
     async generateBundle() {
-      for (const face of await cut())
+      for (const face of await houseFaces())
         this.emitFile({ type: 'asset', fileName: face.fileName, source: face.source });
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        void cut().then((all) => {
+        void houseFaces().then((all) => {
           const face = all.find((f) => request.url === base + f.fileName);
           if (!face) {
             next();
@@ -102,27 +130,6 @@ export function houseSerif(): Plugin {
           response.end(face.source);
         });
       });
-    },
-    async transformIndexHtml(html) {
-      const all = await cut();
-      const drawn = pageText(html);
-      const preloaded = all.filter((face) =>
-        face.characters.some((c) => c !== ' ' && drawn.has(c)),
-      );
-      return [
-        { tag: 'style', children: fontFaces(all, base), injectTo: 'head' },
-        ...preloaded.map((face) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            href: base + face.fileName,
-            crossorigin: '',
-          },
-          injectTo: 'head' as const,
-        })),
-      ];
     },
   };
 }

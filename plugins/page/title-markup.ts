@@ -2,7 +2,7 @@
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { html } from 'lit';
-import '../src/Widgets/main';
+import '../../src/Widgets/main';
 
 /** `<main-widget>` with its shadow root written out as a declarative one. */
 export function titleMarkup(): string {

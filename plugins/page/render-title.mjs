@@ -1,7 +1,7 @@
 // The title screen's markup on stdout, rendered by its own component. It runs in a process of its
 // own: components define their elements once per process, so a second build in one would clash.
 import { createServer } from 'vite';
-import { minifyTemplates } from './minify-templates.mjs';
+import { minifyTemplates } from '../minify-templates.mjs';
 
 const server = await createServer({
   configFile: false,
@@ -12,7 +12,7 @@ const server = await createServer({
   plugins: [minifyTemplates()],
 });
 try {
-  const { titleMarkup } = await server.ssrLoadModule('/plugins/title-markup.ts');
+  const { titleMarkup } = await server.ssrLoadModule('/plugins/page/title-markup.ts');
   process.stdout.write(titleMarkup());
 } finally {
   await server.close();

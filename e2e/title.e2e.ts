@@ -136,6 +136,45 @@ test('the app keeps the title in the page rather than drawing a second one', asy
   expect(counts).toEqual({ titles: 1, frames: 1 });
 });
 
+test('every element of the built title listens as the title drawn by its render() does', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await appStarted(page);
+  // The same screen drawn by Lit itself, as the dev server draws it, beside the page's copy.
+  await page.evaluate(async () => {
+    const drawn = document.createElement('main-widget') as HTMLElement & {
+      updateComplete: Promise<boolean>;
+    };
+    drawn.id = 'drawn';
+    drawn.hidden = true;
+    document.body.append(drawn);
+    await drawn.updateComplete;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const listening = async (title: string) => {
+    const elements = `[...document.querySelector('${title}').shadowRoot.querySelectorAll(':not(style)')]`;
+    const count = await page.evaluate(`${elements}.length`);
+    const each = [];
+    for (let i = 0; i < Number(count); i++) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: `${elements}[${i}]` });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+      });
+      each.push(
+        `${result.description}: ${listeners
+          .map((l) => l.type)
+          .sort()
+          .join(' ')}`,
+      );
+    }
+    return each;
+  };
+  const drawn = await listening('#drawn');
+  expect(drawn.join('\n')).toContain('button.push.inked: click pointerdown');
+  expect(await listening('my-app > main-widget')).toEqual(drawn);
+});
+
 for (const [deviceScaleFactor, file] of [
   [1, 'pers1-300w.png'],
   [2, 'pers1-600w.png'],

@@ -1,4 +1,4 @@
-import { LitElement, css, html, unsafeCSS } from 'lit';
+import { css, html, unsafeCSS } from 'lit';
 import { EARLY_START_MARK } from '../platform/early-start';
 import {
   COLOUR,
@@ -13,6 +13,7 @@ import {
   screenFrame,
 } from '../ui/house';
 import { srcsetOf } from '../ui/pictures';
+import { PrerenderedElement } from '../ui/prerendered';
 import { request } from './requests';
 
 const PICTURE = 'assets/images/pers1.png';
@@ -28,8 +29,8 @@ const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 const pressInk = (event: PointerEvent) => inkSplash(event);
 const openLevels = (event: Event) => request(event.currentTarget!, 'open-levels');
 
-/** The title screen. */
-export class MainWidget extends LitElement {
+/** The title screen; the page comes with it drawn at build, and it adopts that copy. */
+export class MainWidget extends PrerenderedElement {
   static override styles = [
     screenFrame,
     focusRing,
@@ -106,26 +107,6 @@ export class MainWidget extends LitElement {
       }
     `,
   ];
-
-  private adopted = false;
-
-  /**
-   * The page comes with this screen drawn into it at build, so its first paint waits on no
-   * script. That copy is the very markup `render()` makes, and nothing on it ever changes, so the
-   * app keeps it as it is and only wires its button: no second drawing, and a keyboard's focus on
-   * it stays where it is.
-   */
-  override connectedCallback(): void {
-    const button = this.hasUpdated ? null : this.shadowRoot?.querySelector('button');
-    if (!button) {
-      super.connectedCallback();
-      return;
-    }
-    if (this.adopted) return;
-    this.adopted = true;
-    button.addEventListener('pointerdown', pressInk);
-    button.addEventListener('click', openLevels);
-  }
 
   /** A tap on the page's copy of "Начать" before the app had started: it opens the level screen. */
   answerEarlyStart(): void {

@@ -42,6 +42,9 @@ const SCREEN = () =>
 const COPY =
   '<style>p{margin:0}</style><main><p class="lead">Изучаем</p><button data-level="3">Начать</button></main>';
 
+/** The copy of a template that binds no attribute. */
+const BARE_COPY = COPY.replace(' data-level="3"', '');
+
 /** The screen answers its listener on the one button it shows, with itself as `this`. */
 function expectWorking({ element, root, button }: Awaited<ReturnType<typeof upgraded>>) {
   expect(root.querySelectorAll('button')).toHaveLength(1);
@@ -68,7 +71,7 @@ describe('an element the page comes with drawn', () => {
           <p class="lead">${'Изучаем'}</p>
           <button @click=${tap}>Начать</button>
         </main>`,
-      COPY.replace(' data-level="3"', ''),
+      BARE_COPY,
     ],
     [
       'a property binding',
@@ -77,7 +80,7 @@ describe('an element the page comes with drawn', () => {
           <p class="lead">Изучаем</p>
           <button .value=${'3'} @click=${tap}>Начать</button>
         </main>`,
-      COPY.replace(' data-level="3"', ''),
+      BARE_COPY,
     ],
     [
       'a template inside',
@@ -85,7 +88,7 @@ describe('an element the page comes with drawn', () => {
         html`<main>
           ${html`<p class="lead">Изучаем</p>`}<button @click=${tap}>Начать</button>
         </main>`,
-      COPY.replace(' data-level="3"', ''),
+      BARE_COPY,
     ],
     [
       'an attribute of pieces',
@@ -94,7 +97,7 @@ describe('an element the page comes with drawn', () => {
           <p class="lead ${'x'}">Изучаем</p>
           <button @click=${tap}>Начать</button>
         </main>`,
-      COPY.replace(' data-level="3"', ''),
+      BARE_COPY,
     ],
   ])('draws over a copy with %s, keeping its style sheet', async (_, template, copy) => {
     const screen = await upgraded(template, copy);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { css, html, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { describe, expect, it, vi } from 'vitest';
-import { PrerenderedElement } from './prerendered';
+import { PrerenderedElement, unadoptable } from './prerendered';
 
 let defined = 0;
 
@@ -11,7 +12,7 @@ async function upgraded(template: () => TemplateResult, copy?: string) {
   document.body.innerHTML = `<${name}></${name}>`;
   const element = document.body.firstElementChild as PrerenderedElement;
   if (copy !== undefined) element.attachShadow({ mode: 'open' }).innerHTML = copy;
-  const copied = element.shadowRoot?.querySelector('button');
+  const copied = [...(element.shadowRoot?.querySelectorAll('button') ?? [])];
   customElements.define(
     name,
     class extends PrerenderedElement {
@@ -26,98 +27,72 @@ async function upgraded(template: () => TemplateResult, copy?: string) {
     },
   );
   await element.updateComplete;
-  const root = element.shadowRoot!;
-  return { element, root, copied, button: root.querySelector('button')! };
+  const buttons = () => [...element.shadowRoot!.querySelectorAll('button')];
+  return { element, copied, buttons };
 }
 
-const tapped = vi.fn<(this: unknown) => void>();
-function tap(this: unknown) {
-  tapped.call(this);
-}
-const SCREEN = () =>
-  html`<main>
+const start = vi.fn<(this: unknown, event: Event) => void>();
+const press = vi.fn<(this: unknown, event: Event) => void>();
+const SCREEN = () => html`
+  <main>
     <p class="lead">Изучаем</p>
-    <button data-level=${3} @click=${tap}>Начать</button>
-  </main>`;
+    <button data-level=${3} @click=${start}>Начать</button>
+    <button @pointerdown=${press} @click=${press}>Ещё</button>
+  </main>
+`;
 const COPY =
-  '<style>p{margin:0}</style><main><p class="lead">Изучаем</p><button data-level="3">Начать</button></main>';
+  '<style>p{margin:0}</style><main><p class="lead">Изучаем</p>' +
+  '<button data-level="3">Начать</button><button>Ещё</button></main>';
 
-/** The copy of a template that binds no attribute. */
-const BARE_COPY = COPY.replace(' data-level="3"', '');
-
-/** The screen answers its listener on the one button it shows, with itself as `this`. */
-function expectWorking({ element, root, button }: Awaited<ReturnType<typeof upgraded>>) {
-  expect(root.querySelectorAll('button')).toHaveLength(1);
-  tapped.mockClear();
-  button.click();
-  expect(tapped).toHaveBeenCalledOnce();
-  expect(tapped.mock.contexts[0]).toBe(element);
+/** Each button answers with its own listeners, called with the element as `this`. */
+function expectWired(element: PrerenderedElement, [first, second]: HTMLButtonElement[]) {
+  start.mockClear();
+  press.mockClear();
+  first!.click();
+  expect(start).toHaveBeenCalledOnce();
+  expect(press).not.toHaveBeenCalled();
+  second!.dispatchEvent(new PointerEvent('pointerdown'));
+  second!.click();
+  expect(press).toHaveBeenCalledTimes(2);
+  expect(start.mock.contexts[0]).toBe(element);
 }
 
 describe('an element the page comes with drawn', () => {
   it("adopts the copy: the first paint's nodes stay, and take the template's listeners", async () => {
-    const screen = await upgraded(SCREEN, COPY);
-    expect(screen.button).toBe(screen.copied);
-    expectWorking(screen);
+    const { element, copied, buttons } = await upgraded(SCREEN, COPY);
+    expect(copied).toHaveLength(2);
+    buttons().forEach((button, i) => expect(button).toBe(copied[i]));
+    expectWired(element, buttons());
   });
 
-  it.each([
-    ['other markup', SCREEN, COPY.replace('<p class="lead">Изучаем</p>', '<h1>Изучаем</h1>')],
-    ['another attribute value', SCREEN, COPY.replace('"3"', '"4"')],
-    [
-      'a text binding',
-      () =>
-        html`<main>
-          <p class="lead">${'Изучаем'}</p>
-          <button @click=${tap}>Начать</button>
-        </main>`,
-      BARE_COPY,
-    ],
-    [
-      'a property binding',
-      () =>
-        html`<main>
-          <p class="lead">Изучаем</p>
-          <button .value=${'3'} @click=${tap}>Начать</button>
-        </main>`,
-      BARE_COPY,
-    ],
-    [
-      'a template inside',
-      () =>
-        html`<main>
-          ${html`<p class="lead">Изучаем</p>`}<button @click=${tap}>Начать</button>
-        </main>`,
-      BARE_COPY,
-    ],
-    [
-      'an attribute of pieces',
-      () =>
-        html`<main>
-          <p class="lead ${'x'}">Изучаем</p>
-          <button @click=${tap}>Начать</button>
-        </main>`,
-      BARE_COPY,
-    ],
-  ])('draws over a copy with %s, keeping its style sheet', async (_, template, copy) => {
-    const screen = await upgraded(template, copy);
-    expect(screen.button).not.toBe(screen.copied);
-    expect(screen.root.querySelectorAll('style')).toHaveLength(1);
-    expect(screen.root.querySelectorAll('main')).toHaveLength(1);
-    expectWorking(screen);
-  });
-
-  it('draws over the adopted copy when it updates again', async () => {
-    const screen = await upgraded(SCREEN, COPY);
-    screen.element.requestUpdate();
-    await screen.element.updateComplete;
-    expectWorking({ ...screen, button: screen.root.querySelector('button')! });
-    expect(screen.root.querySelector('button')).not.toBe(screen.copied);
+  it('draws over the adopted copy when it updates again, keeping its style sheet', async () => {
+    const { element, copied, buttons } = await upgraded(SCREEN, COPY);
+    element.requestUpdate();
+    await element.updateComplete;
+    expect(buttons()).toHaveLength(2);
+    expect(buttons()[0]).not.toBe(copied[0]);
+    expect(element.shadowRoot!.querySelectorAll('style')).toHaveLength(1);
+    expectWired(element, buttons());
   });
 
   it('draws itself where the page has no copy', async () => {
-    const screen = await upgraded(SCREEN);
-    expect(screen.button.dataset['level']).toBe('3');
-    expectWorking(screen);
+    const { element, buttons } = await upgraded(SCREEN);
+    expect(buttons()[0]!.dataset['level']).toBe('3');
+    expectWired(element, buttons());
+  });
+});
+
+describe('the bindings a copy cannot take, which the build refuses', () => {
+  it.each<[string, TemplateResult, number[]]>([
+    ['none in attributes and listeners', SCREEN(), []],
+    ['none in a boolean or quoted attribute', html`<p ?hidden=${false} title="${'a'}"></p>`, []],
+    ['text', html`<p class=${'a'}>${'Изучаем'}</p>`, [1]],
+    ['a property', html`<input .value=${'3'} />`, [0]],
+    ['part of an attribute', html`<p class="lead ${'x'}"></p>`, [0]],
+    ['an element binding', html`<p ${ref()}></p>`, [0]],
+    ['a template inside', html`<main>${html`<p></p>`}</main>`, [0]],
+    ['a listener object', html`<p @click=${{ handleEvent: press }}></p>`, [0]],
+  ])('%s', (_, template, refused) => {
+    expect(unadoptable(template)).toEqual(refused);
   });
 });

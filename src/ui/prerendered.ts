@@ -1,41 +1,32 @@
 import { LitElement, ReactiveElement, type PropertyValues, type TemplateResult } from 'lit';
 
 // An element's start tag; text in a template writes a "<" as "&lt;".
-const START_TAG = /<[a-zA-Z][\w-]*/g;
-// A binding that is an attribute's whole value, or with Lit's "@" an event's listener.
-const WHOLE_ATTRIBUTE = /<[a-zA-Z][^>]*\s(@?)([^\s"'>/=]+)\s*=\s*["']?$/;
+const START_TAG = /<[a-zA-Z]/g;
+// A binding that is an attribute's whole value (Lit's "?" for a boolean one), or with "@" an
+// event's listener.
+const WHOLE_ATTRIBUTE = /<[a-zA-Z][^>]*\s([@?]?)([\w:-]+)=["']?$/;
+
+/** For each binding of the template, the strings up to it. */
+const before = ({ strings, values }: TemplateResult) =>
+  values.map((_, i) => strings.slice(0, i + 1).join(''));
 
 /**
- * Binds `template`'s listeners to the elements of the copy in `root`, where the copy is that
- * template's markup: the same elements in the same order, with its attribute values. False where
- * it is not, or where the template binds anything else (text, a property, a template inside):
- * such a copy is to be drawn over.
+ * The bindings of `template` a prerendered copy cannot take, for the build to refuse: a copy
+ * holds attribute values and takes listeners, while text, properties, attributes of pieces and
+ * templates inside need Lit's own drawing.
  */
-export function adoptCopy(template: TemplateResult, root: ShadowRoot, host: object): boolean {
-  const { strings, values } = template;
-  // The copy's drawing, less the style sheet the prerender puts first.
-  const elements = [...root.querySelectorAll(':not(style)')];
-  const tags = elements.map((element) => `<${element.localName}`);
-  if (tags.join() !== strings.join('').match(START_TAG)?.join()) return false;
-  let before = '';
-  return values.every((value, i) => {
-    before += strings[i]!;
-    const [, event, name] = WHOLE_ATTRIBUTE.exec(before) ?? [];
-    if (!name) return false;
-    const element = elements[before.match(START_TAG)!.length - 1]!;
-    if (!event) return element.getAttribute(name) === String(value);
-    if (typeof value !== 'function') return false;
-    const listener = value as (event: Event) => void;
-    element.addEventListener(name, (e) => listener.call(host, e));
-    return true;
+export const unadoptable = (template: TemplateResult): number[] =>
+  before(template).flatMap((strings, i) => {
+    const [, prefix, name] = WHOLE_ATTRIBUTE.exec(strings) ?? [];
+    const held = name && (prefix !== '@' || typeof template.values[i] === 'function');
+    return held ? [] : [i];
   });
-}
 
 /**
  * A Lit element the page may come with already drawn: a declarative shadow root that its own
- * render() made at build. Its first update adopts that copy rather than drawing it again, so the
- * first paint's nodes stay, and a keyboard's focus with them. A copy it cannot adopt, and any
- * later update, is drawn over as Lit draws any element.
+ * render() made at build. Its first update adopts that copy, binding the template's listeners
+ * to the copy's elements rather than drawing them again, so the first paint's nodes stay, and a
+ * keyboard's focus with them. A later update draws over it as Lit draws any element.
  */
 export abstract class PrerenderedElement extends LitElement {
   private copy: ShadowRoot | undefined;
@@ -49,7 +40,16 @@ export abstract class PrerenderedElement extends LitElement {
   }
 
   protected override update(changed: PropertyValues): void {
-    if (this.copy && !this.hasUpdated && adoptCopy(this.render(), this.copy, this)) {
+    if (this.copy && !this.hasUpdated) {
+      const template = this.render();
+      // The copy's drawing, less its style sheet: its elements in the template's order.
+      const elements = this.copy.querySelectorAll(':not(style)');
+      before(template).forEach((strings, i) => {
+        const type = /\s@([^\s"'>/=]+)=["']?$/.exec(strings)?.[1];
+        const listener = template.values[i] as (event: Event) => void;
+        const element = elements[strings.match(START_TAG)!.length - 1]!;
+        if (type) element.addEventListener(type, (event) => listener.call(this, event));
+      });
       // ReactiveElement's own update: properties reflected and the update marked done, nothing drawn.
       ReactiveElement.prototype['update'].call(this, changed);
       return;

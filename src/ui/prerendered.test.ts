@@ -31,8 +31,14 @@ async function upgraded(template: () => TemplateResult, copy?: string) {
   return { element, copied, buttons };
 }
 
-const start = vi.fn<(this: unknown, event: Event) => void>();
-const press = vi.fn<(this: unknown, event: Event) => void>();
+const started = vi.fn<(on: unknown) => void>();
+const pressed = vi.fn<(on: unknown) => void>();
+function start(this: unknown) {
+  started(this);
+}
+function press(this: unknown) {
+  pressed(this);
+}
 const SCREEN = () => html`
   <main>
     <p class="lead">Изучаем</p>
@@ -46,15 +52,14 @@ const COPY =
 
 /** Each button answers with its own listeners, called with the element as `this`. */
 function expectWired(element: PrerenderedElement, [first, second]: HTMLButtonElement[]) {
-  start.mockClear();
-  press.mockClear();
+  started.mockClear();
+  pressed.mockClear();
   first!.click();
-  expect(start).toHaveBeenCalledOnce();
-  expect(press).not.toHaveBeenCalled();
+  expect(started).toHaveBeenCalledExactlyOnceWith(element);
+  expect(pressed).not.toHaveBeenCalled();
   second!.dispatchEvent(new PointerEvent('pointerdown'));
   second!.click();
-  expect(press).toHaveBeenCalledTimes(2);
-  expect(start.mock.contexts[0]).toBe(element);
+  expect(pressed).toHaveBeenCalledTimes(2);
 }
 
 describe('an element the page comes with drawn', () => {
@@ -91,7 +96,6 @@ describe('the bindings a copy cannot take, which the build refuses', () => {
     ['part of an attribute', html`<p class="lead ${'x'}"></p>`, [0]],
     ['an element binding', html`<p ${ref()}></p>`, [0]],
     ['a template inside', html`<main>${html`<p></p>`}</main>`, [0]],
-    ['a listener object', html`<p @click=${{ handleEvent: press }}></p>`, [0]],
   ])('%s', (_, template, refused) => {
     expect(unadoptable(template)).toEqual(refused);
   });

@@ -4,7 +4,7 @@ import { LitElement, ReactiveElement, type PropertyValues, type TemplateResult }
 const START_TAG = /<[a-zA-Z]/g;
 // A binding that is an attribute's whole value (Lit's "?" for a boolean one), or with "@" an
 // event's listener.
-const WHOLE_ATTRIBUTE = /<[a-zA-Z][^>]*\s([@?]?)([\w:-]+)=["']?$/;
+const WHOLE_ATTRIBUTE = /<[a-zA-Z][^>]*\s[@?]?[\w:-]+=["']?$/;
 
 /** For each binding of the template, the strings up to it. */
 const before = ({ strings, values }: TemplateResult) =>
@@ -16,11 +16,7 @@ const before = ({ strings, values }: TemplateResult) =>
  * templates inside need Lit's own drawing.
  */
 export const unadoptable = (template: TemplateResult): number[] =>
-  before(template).flatMap((strings, i) => {
-    const [, prefix, name] = WHOLE_ATTRIBUTE.exec(strings) ?? [];
-    const held = name && (prefix !== '@' || typeof template.values[i] === 'function');
-    return held ? [] : [i];
-  });
+  before(template).flatMap((strings, i) => (WHOLE_ATTRIBUTE.test(strings) ? [] : [i]));
 
 /**
  * A Lit element the page may come with already drawn: a declarative shadow root that its own

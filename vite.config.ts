@@ -6,6 +6,7 @@ import { HASHED, hostHeaders, privacyPage } from './plugins/host-files.ts';
 import { minifyTemplates } from './plugins/minify-templates.mjs';
 import { pagePipeline } from './plugins/page/index.ts';
 import { houseSerif } from './plugins/page/serif.ts';
+import { plainImports } from './plugins/plain-imports.ts';
 import { MANIFEST_SCREENSHOTS, SCREENSHOTS_DIR } from './scripts/store-shots.mjs';
 import { BACKGROUND } from './src/ui/colours.ts';
 
@@ -22,7 +23,8 @@ export default defineConfig({
   // fetches code that a new worker has dropped; only the native shells load more.
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    // Without preload lists, see plugins/plain-imports.ts.
+    modulePreload: false,
     // A little smaller than the default minifier's output, for the title's weight budget.
     minify: 'terser',
     terserOptions: { module: true, compress: { passes: 2 } },
@@ -38,6 +40,7 @@ export default defineConfig({
     { ...minifyTemplates(), apply: 'build' },
     pagePipeline(),
     compileOnLoad,
+    plainImports,
     houseSerif(),
     privacyPage,
     hostHeaders(),

@@ -55,14 +55,27 @@ async function cutFaces(): Promise<Face[]> {
   );
 }
 
-const hex = (c: string) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+/** The characters' code points, each run of neighbours written as one range: "U+30-39". */
+export function unicodeRange(characters: readonly string[]): string {
+  const points = characters.map((c) => c.codePointAt(0)!).sort((a, b) => a - b);
+  const runs: number[][] = [];
+  for (const point of points) {
+    const run = runs.at(-1);
+    if (run && point === run.at(-1)! + 1) run.push(point);
+    else runs.push([point]);
+  }
+  const hex = (point: number) => point.toString(16).toUpperCase();
+  return runs
+    .map((run) => `U+${hex(run[0]!)}${run.length > 1 ? `-${hex(run.at(-1)!)}` : ''}`)
+    .join(',');
+}
 
 function fontFaces(faces: Face[], base: string): string {
   return faces
     .map(
       (face) =>
         `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${face.weight};font-display:swap;` +
-        `src:url(${base}${face.fileName}) format('woff2');unicode-range:${face.characters.map(hex).join(',')}}`,
+        `src:url(${base}${face.fileName}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`,
     )
     .join('');
 }

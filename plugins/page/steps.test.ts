@@ -4,8 +4,15 @@ import { EARLY_START_SCRIPT } from '../../src/platform/early-start.ts';
 import type { PageContext, Step } from './pipeline.ts';
 import { runSteps } from './pipeline.ts';
 import type { Face } from './serif.ts';
-import { serifFaces } from './serif.ts';
-import { PAGE_STEPS, earlyStart, pageStyle, policy, scriptAfterTitle } from './steps.ts';
+import { serifFaces, unicodeRange } from './serif.ts';
+import {
+  PAGE_STEPS,
+  earlyStart,
+  pageStyle,
+  policy,
+  scriptAfterTitle,
+  withoutComments,
+} from './steps.ts';
 import { prerenderedTitle } from './title.ts';
 
 const ENTRY = '<script type="module" crossorigin src="/assets/index-x.js"></script>';
@@ -36,6 +43,14 @@ const context = (css = 'a { color: red; }'): PageContext => ({
 const run = (step: Step, page = PAGE, with_ = context()) => runSteps(page, [step], with_);
 
 describe('each page step', () => {
+  it('without comments: drops each comment with the space before it, and nothing else', async () => {
+    const page = PAGE.replace('<title>', '<!-- why -->\n    <title>').replace(
+      '</head>',
+      '<!-- one\n  and two -->\n  </head>',
+    );
+    expect(await run(withoutComments, page)).toBe(PAGE);
+  });
+
   it('policy: states the hosting policy first in the head', async () => {
     expect(await run(policy)).toContain(
       `<head>\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
@@ -72,6 +87,14 @@ describe('each page step', () => {
       expect(head).toMatch(/\n {4}<style>@font-face[^\n]*<\/style>\n/);
     },
   );
+
+  it.each([
+    ['one character', [' '], 'U+20'],
+    ['neighbours as one range, in any order', ['2', '0', '1', 'я'], 'U+30-32,U+44F'],
+    ['runs broken by a gap', ['0', '1', '3', '4', '6'], 'U+30-31,U+33-34,U+36'],
+  ])('serif faces: writes the unicode range of %s', (_, characters, range) => {
+    expect(unicodeRange(characters)).toBe(range);
+  });
 
   it('script after title: moves the entry script behind the title, async', async () => {
     const page = await run(

@@ -7,6 +7,13 @@ import { edit, type Step } from './pipeline.ts';
 import { serifFaces } from './serif.ts';
 import { prerenderedTitle } from './title.ts';
 
+/** The page's comments are for readers of its source, not for every download of it. */
+export const withoutComments: Step = {
+  name: 'without comments',
+  apply: 'build',
+  run: (page) => page.replace(/\s*<!--[^]*?-->/g, ''),
+};
+
 /** The page states the hosting policy itself too, first in its head, for hosts that send no headers. */
 export const withPagePolicy = (page: string) =>
   edit(
@@ -58,6 +65,7 @@ export const earlyStart: Step = {
 };
 
 export const PAGE_STEPS: readonly Step[] = [
+  withoutComments,
   policy,
   pageStyle,
   prerenderedTitle,

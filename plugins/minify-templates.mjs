@@ -1,6 +1,8 @@
-// The screens' css`` templates, minified by lightningcss. The build and the title's prerender both
-// use it, so the page's styles are the app's own.
+// The screens' css`` templates, minified by lightningcss, and their html`` and svg`` templates
+// kept to one line. The build and the title's prerender both use it, so the page's markup and
+// styles are the app's own.
 import { Features, transform } from 'lightningcss';
+import ts from 'typescript';
 
 /**
  * No browser targets, so nothing is lowered or prefixed. Only media queries are held to their
@@ -47,14 +49,50 @@ function minifyTemplate(body, filename) {
   return minified;
 }
 
+const MARKUP_TAGS = new Set(['html', 'svg']);
+
+/**
+ * The html`` and svg`` templates with each run of white space that breaks a line written as one
+ * space, which draws the same wherever white space collapses, as it does in all of the app's
+ * markup. Only the templates' own text changes, never the code in their ${…}.
+ */
+export function collapseMarkup(code, filename) {
+  const source = ts.createSourceFile(
+    filename,
+    code,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TS,
+  );
+  const texts = [];
+  const visit = (node) => {
+    if (ts.isTaggedTemplateExpression(node) && MARKUP_TAGS.has(node.tag.getText(source))) {
+      const { template } = node;
+      if (ts.isNoSubstitutionTemplateLiteral(template)) texts.push(template);
+      else texts.push(template.head, ...template.templateSpans.map((span) => span.literal));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  // From the last to the first, so each edit leaves the places of those still to come.
+  texts.sort((a, b) => b.end - a.end);
+  let out = code;
+  for (const text of texts) {
+    const start = text.getStart(source);
+    const collapsed = out.slice(start, text.end).replace(/\s*\n\s*/g, ' ');
+    out = out.slice(0, start) + collapsed + out.slice(text.end);
+  }
+  return out;
+}
+
 /** @returns {import('vite').Plugin} */
 export function minifyTemplates() {
   return {
     name: 'minify-templates',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\/src\/.*\.ts$/.test(id) || !code.includes('css`')) return null;
-      const out = code.replace(CSS_TEMPLATE, (template, body) => {
+      if (!/\/src\/.*\.ts$/.test(id)) return null;
+      const out = collapseMarkup(code, id).replace(CSS_TEMPLATE, (template, body) => {
         try {
           return `css\`${minifyTemplate(body, id)}\``;
         } catch (error) {

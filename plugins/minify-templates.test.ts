@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { minifyCss, minifyTemplates } from './minify-templates.mjs';
+import { collapseMarkup, minifyCss, minifyTemplates } from './minify-templates.mjs';
 
 describe('minifyCss', () => {
   it.each([
@@ -97,9 +97,40 @@ describe('minifyTemplates', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it('leaves html templates alone', () => {
+  it('leaves html templates alone but for their line breaks', () => {
     expect(transform('html`<span> * </span>` + css`.a { top: 0 }`').code).toBe(
       'html`<span> * </span>` + css`.a{top:0}`',
     );
+    expect(transform('html`<p>\n  a\n</p>` + css`.a { top: 0 }`').code).toBe(
+      'html`<p> a </p>` + css`.a{top:0}`',
+    );
+  });
+});
+
+describe('collapseMarkup', () => {
+  it.each([
+    [
+      'line breaks between tags and attributes',
+      'html`<div\n  class="a"\n>\n  <p>x</p>\n</div>`',
+      'html`<div class="a" > <p>x</p> </div>`',
+    ],
+    ['svg templates', 'svg`<g>\n\t<path></path>\n</g>`', 'svg`<g> <path></path> </g>`'],
+    [
+      'spaces on one line',
+      'html`<span> * </span\n  ><b>  x</b>`',
+      'html`<span> * </span ><b>  x</b>`',
+    ],
+    [
+      'the text around expressions, and templates nested in them',
+      'html`<p\n  title=${`a\n  b`}\n>${[1].map((n) => html`<b>\n  ${n}</b>`)}\n</p>`',
+      'html`<p title=${`a\n  b`} >${[1].map((n) => html`<b> ${n}</b>`)} </p>`',
+    ],
+    [
+      'no other template',
+      'const a = `x\n  y`, b = tag`x\n  y`;',
+      'const a = `x\n  y`, b = tag`x\n  y`;',
+    ],
+  ])('%s', (_, code, collapsed) => {
+    expect(collapseMarkup(code, 'x.ts')).toBe(collapsed);
   });
 });

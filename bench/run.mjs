@@ -340,7 +340,7 @@ function builtCommit() {
   const git = (...args) => spawnSync('git', args, { encoding: 'utf8' });
   const head = git('rev-parse', '--short', 'HEAD');
   if (head.status !== 0) return 'unknown';
-  const changed = git('status', '--porcelain', '--', '.', ':!bench/results.*').stdout.trim();
+  const changed = git('status', '--porcelain', '--', '.', ':!bench/results.md').stdout.trim();
   return `${head.stdout.trim()}${changed ? '-dirty' : ''}`;
 }
 
@@ -368,7 +368,7 @@ try {
   console.log(`\n${markdown(results)}`);
   const tally = (v) => results.rows.filter((r) => r.verdict === v).length;
   console.log(
-    `${tally('met')} budgets met, ${tally('unclear')} unclear, ${tally('missed')} missed; bench/results.json and bench/results.md written in ${results.seconds.toFixed(0)} s.`,
+    `${tally('met')} budgets met, ${tally('unclear')} unclear, ${tally('missed')} missed; bench/results.md and the raw bench/results.json (not in git) written in ${results.seconds.toFixed(0)} s.`,
   );
   process.exitCode = tally('missed') ? 1 : 0;
 } catch (error) {

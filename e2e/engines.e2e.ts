@@ -1,6 +1,7 @@
 // The main scenes in every engine installed here: Chromium always, Firefox and WebKit (also as
 // an iPhone) where they are found. Each engine is its own project; see playwright.config.ts.
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { chromiumDriver } from './engines/chromium';
 import type { Driver, Engine } from './engines/driver';
 import { otherEngines } from './engines/engines.mjs';
@@ -51,4 +52,41 @@ it.describe('as an iPhone', () => {
   it.skip(({ engine }) => engine !== 'iphone', 'only WebKit plays as an iPhone here');
   for (const [name, scene] of Object.entries(IPHONE_SCENES))
     it(name, ({ driver }) => scene(driver));
+});
+
+/** This worker's own Xvfb and WebKitWebDriver processes, read from /proc. */
+function ownWebKitProcesses(): string[] {
+  return readdirSync('/proc')
+    .filter((pid) => /^\d+$/.test(pid))
+    .flatMap((pid) => {
+      try {
+        return [readFileSync(`/proc/${pid}/stat`, 'utf8')];
+      } catch {
+        return [];
+      }
+    })
+    .map((stat) => /^\d+ \((.*)\) \S+ (\d+)/.exec(stat)!)
+    .filter(([, , parent]) => Number(parent) === process.pid)
+    .map(([, name]) => name!)
+    .filter((name) => name === 'Xvfb' || name === 'WebKitWebDriver');
+}
+
+it.describe('WebKit start-up', () => {
+  it.skip(({ engine }) => engine !== 'webkit', 'only where WebKit is found');
+  const wk = otherEngines().webkit as Required<ReturnType<typeof otherEngines>['webkit']>;
+
+  it('ends both its processes when the browser fails to start, and when it is closed', async ({
+    baseURL,
+  }) => {
+    expect(ownWebKitProcesses()).toEqual([]);
+    await expect(webkit({ ...wk, binary: '/nonexistent/MiniBrowser' }, baseURL!)).rejects.toThrow(
+      /session not created/,
+    );
+    expect(ownWebKitProcesses()).toEqual([]);
+
+    const started = await webkit(wk, baseURL!);
+    expect(ownWebKitProcesses().sort()).toEqual(['WebKitWebDriver', 'Xvfb']);
+    await started.close();
+    expect(ownWebKitProcesses()).toEqual([]);
+  });
 });

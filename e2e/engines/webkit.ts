@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { once } from 'node:events';
 import { freePort } from '../../testing/free-port';
 import { call, pause, type Driver, type Point } from './driver';
 
@@ -10,51 +11,101 @@ async function until(ready: () => Promise<boolean>, ms: number): Promise<void> {
   throw new Error('WebKitWebDriver did not start');
 }
 
+/** The first line a child writes, or a failure if it ends or stays silent first. */
+function firstLine(child: ChildProcess, ms: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb named no display')), ms);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (!text.includes('\n')) return;
+      clearTimeout(timer);
+      resolve(text.split('\n')[0]!.trim());
+    });
+    child.once('close', () => {
+      clearTimeout(timer);
+      reject(new Error('Xvfb ended before it named a display'));
+    });
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const ended = child.exitCode !== null || child.signalCode !== null;
+  if (child.pid === undefined || ended) return;
+  const exited = once(child, 'exit');
+  child.kill();
+  await exited;
+}
+
 /**
  * WebKit: WebKitWebDriver drives MiniBrowser in a display of its own under Xvfb, over the plain
- * WebDriver protocol, which these few calls cover.
+ * WebDriver protocol, which these few calls cover. Whatever fails, the two processes it spawned
+ * end with it.
  */
 export async function webkit(
   engine: { driver: string; binary: string; xvfb: string },
   baseURL: string,
   userAgent?: string,
 ) {
-  const display = `:${((await freePort()) % 1000) + 100}`;
-  const port = await freePort();
   const started: ChildProcess[] = [];
-  started.push(spawn(engine.xvfb, [display, '-screen', '0', '1280x1024x24'], { stdio: 'ignore' }));
-  started.push(
-    spawn(engine.driver, [`--port=${port}`], {
+  const launch = (command: string, args: string[], options: SpawnOptions) => {
+    const child = spawn(command, args, options);
+    // A binary that cannot start shows as its exit; unheard, the error would end the worker.
+    child.on('error', () => undefined);
+    started.push(child);
+    return child;
+  };
+  // A worker that exits without closing still takes its processes with it.
+  const endAtExit = () => started.forEach((child) => child.kill());
+  process.once('exit', endAtExit);
+  const end = async () => {
+    process.off('exit', endAtExit);
+    await Promise.all(started.map(stop));
+  };
+
+  try {
+    // -displayfd: Xvfb takes a display that is free and writes its number.
+    const x = launch(engine.xvfb, ['-displayfd', '1', '-screen', '0', '1280x1024x24'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const display = `:${await firstLine(x, 10_000)}`;
+    const port = await freePort();
+    launch(engine.driver, [`--port=${port}`], {
       stdio: 'ignore',
       env: { ...process.env, DISPLAY: display },
-    }),
-  );
-  const url = `http://127.0.0.1:${port}`;
-  await until(async () => (await fetch(`${url}/status`)).ok, 10_000);
-
-  const send = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(url + path, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? null : JSON.stringify(body),
     });
-    const { value } = (await response.json()) as { value: unknown };
-    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(value)}`);
-    return value;
-  };
-  const args = ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
-  const { sessionId } = (await send('POST', '/session', {
-    capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: engine.binary, args } } },
-  })) as { sessionId: string };
-  const session = `/session/${sessionId}`;
-  const first = (await send('GET', `${session}/window`)) as string;
+    const url = `http://127.0.0.1:${port}`;
+    await until(async () => (await fetch(`${url}/status`)).ok, 10_000);
 
-  const open = () => webkitDriver(send, session, first, baseURL);
-  const close = async () => {
-    await send('DELETE', session).catch(() => undefined);
-    for (const child of started.reverse()) child.kill();
-  };
-  return { open: async () => open(), close };
+    const send = async (method: string, path: string, body?: unknown) => {
+      const response = await fetch(url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? null : JSON.stringify(body),
+      });
+      const { value } = (await response.json()) as { value: unknown };
+      if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(value)}`);
+      return value;
+    };
+    const args = ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
+    const { sessionId } = (await send('POST', '/session', {
+      capabilities: {
+        alwaysMatch: { 'webkitgtk:browserOptions': { binary: engine.binary, args } },
+      },
+    })) as { sessionId: string };
+    const session = `/session/${sessionId}`;
+    const first = (await send('GET', `${session}/window`)) as string;
+
+    const open = () => webkitDriver(send, session, first, baseURL);
+    const close = async () => {
+      await send('DELETE', session).catch(() => undefined);
+      await end();
+    };
+    return { open: async () => open(), close };
+  } catch (error) {
+    await end();
+    throw error;
+  }
 }
 
 type Send = (method: string, path: string, body?: unknown) => Promise<unknown>;

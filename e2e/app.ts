@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { tileLabel } from '../src/model/levels';
+import { argb } from '../src/ui/colours';
 import { cardFor } from '../testing/cards';
 
 export const tile = (page: Page, level: number) =>
@@ -11,6 +12,19 @@ export const starsOn = (page: Page, level: number) => tile(page, level).getByRol
 export const cards = (page: Page): Locator => page.locator('my-app > quorvi-game:last-child .card');
 export const counter = (page: Page) => page.locator('my-app > quorvi-game:last-child .counter');
 export const bar = (page: Page) => page.locator('my-app > quorvi-game:last-child .bar');
+/**
+ * A colour of src/ui/colours.ts as computed styles write it: opaque as rgb(), else its alpha in
+ * the fewest decimals that keep its 8 bits.
+ */
+export function computed(colour: number): string {
+  const [r, g, b, a] = argb(colour)
+    .match(/[\d.]+/g)!
+    .map(Number) as [number, number, number, number];
+  if (a === 1) return `rgb(${r}, ${g}, ${b})`;
+  const alpha = colour >>> 24;
+  const decimals = Math.round(Number((alpha / 255).toFixed(2)) * 255) === alpha ? 2 : 3;
+  return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(decimals))})`;
+}
 export const cardColours = (page: Page) =>
   cards(page).evaluateAll((cs) => cs.map((c) => getComputedStyle(c).backgroundColor));
 export const panel = (page: Page) =>

@@ -332,7 +332,7 @@ test('a seeded monkey cannot break the app, in two windows, on a store that fail
     steps.push(`${'AB'[which]} ${action}`);
     let broken = await page.evaluate(brokenInvariants, STORE_KEY);
     // A transition that has just run out ends on a later frame, which a busy machine delays.
-    for (let wait = 0; broken.length > 0 && wait < 20; wait++) {
+    for (let wait = 0; broken.length > 0 && wait < 100; wait++) {
       await page.waitForTimeout(100);
       broken = await page.evaluate(brokenInvariants, STORE_KEY);
     }

@@ -151,9 +151,8 @@ test.describe('the iOS edge swipe', () => {
   }
   const browserBack = (page: Page) => page.evaluate(() => history.back());
 
-  /** What the stack shows once every slide has ended: which screens show, and whether the top one takes taps. */
-  async function settledStack(page: Page) {
-    await page.waitForTimeout(700);
+  /** What the stack shows: which screens show, and whether the top one takes taps. */
+  function stackShown(page: Page) {
     return page.evaluate(() => {
       const screens = [...document.querySelector('my-app')!.children] as HTMLElement[];
       const top = screens.at(-1)!;
@@ -213,12 +212,15 @@ test.describe('the iOS edge swipe', () => {
       await openRound(page, 3);
       await page.waitForTimeout(500);
       await play(touchOf(await page.context().newCDPSession(page)), page);
-      expect(await settledStack(page)).toEqual({
-        screens: 2,
-        shown: ['levels-widget'],
-        live: true,
-        hit: true,
-      });
+      // Asked until every slide has ended, however long a loaded machine takes.
+      await expect
+        .poll(() => stackShown(page))
+        .toEqual({
+          screens: 2,
+          shown: ['levels-widget'],
+          live: true,
+          hit: true,
+        });
       await tile(page, 2).click();
       await expect(counter(page)).toHaveText('ex:10');
     });

@@ -1,4 +1,5 @@
 // The browser scenes every engine plays, each through the same few calls of a Driver.
+import { argb, COLOUR } from '../../src/ui/colours';
 import { cardFor } from '../../testing/cards';
 import { cardDigitsOff, cutOff, outOfSight } from '../cut-off';
 import { pause, type Driver, type Point } from './driver';
@@ -7,6 +8,8 @@ type Scene = (driver: Driver) => Promise<void>;
 
 const STORE_KEY = 'CapacitorStorage.list';
 const STARS = '["3","2","1","0","0","0","0","0","0","2"]';
+/** An open card's colour as engines write it in its style, whatever the alpha's digits. */
+const OPEN_RGB = /\d+, \d+, \d+/.exec(argb(COLOUR.cardOpen))![0];
 
 // In the page: what the scenes look at. Each stands alone, since it is sent as source.
 
@@ -54,19 +57,51 @@ function cardIn(position: number): { x: number; y: number } | null {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** What the round in front shows: its counter, whether it takes an answer, its panel's stars. */
-function roundIn(): { counter: string; open: boolean; stars: string | null } {
+/**
+ * What the round in front shows: its counter, whether it takes an answer (its cards drawn in
+ * `openRgb`), its panel's stars. Given `hidden`, the page is then hidden or shown in the same turn.
+ */
+function roundIn(
+  openRgb: string,
+  hidden?: boolean,
+): { counter: string; open: boolean; stars: string | null } {
   const round = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
   const cards = [...round.querySelectorAll<HTMLElement>('.card')];
-  return {
+  const shown = {
     counter: round.querySelector('.counter')?.textContent ?? '',
-    open: cards.every((card) => card.style.background.includes('62, 136, 248')),
+    open: cards.every((card) => card.style.background.includes(openRgb)),
     stars:
       round
         .querySelector('result-panel')
         ?.shadowRoot?.querySelector('.stars')
         ?.getAttribute('aria-label') ?? null,
   };
+  if (hidden !== undefined) {
+    const state = hidden ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  return shown;
+}
+
+/** Holds the next screen pushed at the start of its slide, noting where each of its animations starts. */
+function holdNextSlide(): void {
+  const app = document.querySelector<HTMLElement>('my-app')!;
+  const watch = new MutationObserver(() => {
+    const animations = app.lastElementChild!.getAnimations();
+    if (animations.length === 0) return;
+    watch.disconnect();
+    for (const animation of animations) animation.pause();
+    app.dataset.slideFrom = JSON.stringify(
+      animations.map((a) => String((a.effect as KeyframeEffect).getKeyframes()[0]?.transform)),
+    );
+  });
+  watch.observe(app, { childList: true });
+}
+
+function slideHeld(): string[] | null {
+  const from = document.querySelector<HTMLElement>('my-app')!.dataset.slideFrom;
+  return from === undefined ? null : (JSON.parse(from) as string[]);
 }
 
 function storedIn(key: string): string | null {
@@ -82,12 +117,6 @@ function focusedIn(): string {
   let el = document.activeElement;
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
   return (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim();
-}
-
-function setHidden(hidden: boolean): void {
-  const state = hidden ? 'hidden' : 'visible';
-  Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
-  document.dispatchEvent(new Event('visibilitychange'));
 }
 
 // Steps, in Node.
@@ -131,11 +160,11 @@ async function openRound(driver: Driver, level: number): Promise<void> {
 
 /** Answers the open question right, and waits for the next one. */
 async function answerRight(driver: Driver): Promise<void> {
-  const { counter } = await driver.run(roundIn);
+  const { counter } = await driver.run(roundIn, OPEN_RGB);
   const at = (await driver.run(cardIn, await driver.run(cardFor, true))) as Point;
   await driver.tap(at.x, at.y);
   const next = `ex:${Number(counter.slice(3)) - 1}`;
-  await until(driver, 'the next question', (r) => r.counter === next && r.open, roundIn);
+  await until(driver, 'the next question', (r) => r.counter === next && r.open, roundIn, OPEN_RGB);
 }
 
 async function seed(driver: Driver, stored: string): Promise<void> {
@@ -166,7 +195,7 @@ async function playTenRight(driver: Driver, level: number): Promise<void> {
   for (let question = 0; question < 10; question++) await answerRight(driver);
   const at = (await driver.run(cardIn, 0))!;
   await driver.tap(at.x, at.y);
-  await until(driver, 'the result panel', (r) => r.stars === 'Звёзд: 3 из 3', roundIn);
+  await until(driver, 'the result panel', (r) => r.stars === 'Звёзд: 3 из 3', roundIn, OPEN_RGB);
 }
 
 /** The title in a window sized as near `width` by `height` as the browser lets it; its size. */
@@ -279,12 +308,14 @@ export const SCENES: Record<string, Scene> = {
     await d.goto('/');
     await openLevels(d);
     await openRound(d, 6);
-    await pause(500);
-    await d.run(setHidden, true);
+    // Read in the same turn as each change of visibility, so a slow driver's delays do not count.
+    const atHide = await d.run(roundIn, OPEN_RGB, true);
+    // Longer than a whole question: a round that went on would have moved.
     await pause(4000);
-    await d.run(setHidden, false);
-    expectEqual(await d.run(roundIn), { counter: 'ex:10', open: true, stars: null }, 'the round');
-    await until(d, 'the timeout', (r) => r.counter === 'ex:9', roundIn);
+    const atShow = await d.run(roundIn, OPEN_RGB, false);
+    expectEqual(atShow, atHide, 'the round while hidden');
+    const next = `ex:${Number(atHide.counter.slice(3)) - 1}`;
+    await until(d, 'the timeout', (r) => r.counter === next, roundIn, OPEN_RGB);
   },
 
   'keys: Tab and Enter open the screens, 1, 2 and 3 answer': async (d) => {
@@ -300,7 +331,7 @@ export const SCENES: Record<string, Scene> = {
     await settled(d, 'quorvi-game');
     const position = await d.run(cardFor, true);
     await d.press(String(position + 1) as '1' | '2' | '3');
-    await until(d, 'the answer judged', (r) => r.counter === 'ex:9' && !r.open, roundIn);
+    await until(d, 'the answer judged', (r) => r.counter === 'ex:9' && !r.open, roundIn, OPEN_RGB);
   },
 
   'the title is drawn from the page alone, with no script': async (d) => {
@@ -331,16 +362,10 @@ export const IPHONE_SCENES: Record<string, Scene> = {
   ) => {
     await d.goto('/');
     await settled(d, 'main-widget');
+    // Held at its start, so the back below comes during the slide however slow the driver.
+    await d.run(holdNextSlide);
     await tapButton(d, 'Начать');
-    const moving = await d.run(() =>
-      document
-        .querySelector('my-app')!
-        .lastElementChild!.getAnimations()
-        .map((a) => {
-          const [from] = (a.effect as KeyframeEffect).getKeyframes();
-          return String(from?.transform);
-        }),
-    );
+    const moving = await until(d, 'the slide', (from) => from !== null, slideHeld);
     expectEqual(moving, ['translateX(100%)'], 'the slide');
     await d.back();
     await settled(d, 'main-widget');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { argb, COLOUR } from '../src/ui/colours';
 import { pauseClock } from '../testing/paused';
 import { answer, openLevels, openRound, panel, tile } from './app';
 import { seedStore } from './store';
@@ -8,8 +9,10 @@ test.use({ reducedMotion: 'reduce' });
 
 /** Findings that the app's fixed colours force, each with its colours and contrast. */
 const FIXED_COLOURS = [
-  // White digits on the right answer's green card, 0xEB3FE430 over the page: 1.7:1.
-  /^color-contrast: <button class="card[^"]*" style="background: rgba\(63, 228, 48, 0\.922\)/,
+  // White digits on the right answer's green card over the page: 1.7:1.
+  new RegExp(
+    `^color-contrast: <button class="card[^"]*" style="background: ${argb(COLOUR.cardRight).replace(/[().]/g, '\\$&')}`,
+  ),
 ];
 
 /**

@@ -42,11 +42,16 @@ export async function openLevels(page: Page): Promise<void> {
   await settled(page, 'levels-widget');
 }
 
-export async function openRound(page: Page, level: number): Promise<void> {
-  await openLevels(page);
+/** From the level screen, opens level `level`'s round and waits until it takes answers. */
+export async function enterRound(page: Page, level: number): Promise<void> {
   await tile(page, level).click();
   await expect(counter(page)).toHaveText('ex:10');
   await settled(page, 'quorvi-game');
+}
+
+export async function openRound(page: Page, level: number): Promise<void> {
+  await openLevels(page);
+  await enterRound(page, level);
 }
 
 /** Taps a right card, or a wrong one when there is one. */
@@ -59,24 +64,36 @@ export async function answer(page: Page, right: boolean): Promise<void> {
 /** Whether two cards of the round in front differ, so one of them shows a wrong product. */
 const wrongCardShown = async (page: Page) => new Set(await cards(page).allTextContents()).size > 1;
 
-/** Plays the ten judged questions with `rights` right answers, then ends the round. */
-export async function playRound(page: Page, rights: number): Promise<void> {
-  for (let question = 0; question < 10; question++) {
+/**
+ * Judges the next `count` questions, the first `rights` of them right, each followed by its
+ * one-second step.
+ */
+export async function answerQuestions(page: Page, count: number, rights = count): Promise<void> {
+  for (let question = 0; question < count; question++) {
     const right = question < rights;
     if (right || (await wrongCardShown(page))) await answer(page, right);
     else await page.clock.runFor(3000); // every card shows the product: only a timeout is wrong
     await page.clock.runFor(1000);
   }
+}
+
+/** Ends a round whose ten questions are judged, as the next tap does, and waits for its panel. */
+export async function endRound(page: Page): Promise<void> {
   await expect(counter(page)).toHaveText('ex:0');
   await cards(page).first().click();
   await page.clock.runFor(10);
   await expect(panel(page)).toBeVisible();
 }
 
+/** Plays the ten judged questions with `rights` right answers, then ends the round. */
+export async function playRound(page: Page, rights: number): Promise<void> {
+  await answerQuestions(page, 10, rights);
+  await endRound(page);
+}
+
 /** From the level screen in front: ten right answers on `level`, then "Назад" to a new one. */
 export async function threeStarsOn(page: Page, level: number): Promise<void> {
-  await tile(page, level).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, level);
   await playRound(page, 10);
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await settled(page, 'levels-widget');

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { BACKGROUND, COLOUR, hex } from '../src/ui/colours';
 import { startPaused } from '../testing/paused';
-import { openLevels, panel, settled, tile } from './app';
+import { enterRound, openLevels, panel } from './app';
 
 /** The colour of the pixel at (x, y) as the window shows it, as #rrggbb. */
 async function pixel(page: Page, x: number, y: number): Promise<string> {
@@ -23,15 +24,14 @@ test.use({
 
 test('with forced dark every screen keeps the house colours', async ({ page }) => {
   await startPaused(page);
-  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
+  expect(await pixel(page, 2, 2)).toBe(BACKGROUND);
   await openLevels(page);
-  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
-  await tile(page, 3).click();
-  await settled(page, 'quorvi-game');
-  expect(await pixel(page, 2, 2)).toBe('#dae2eb');
+  expect(await pixel(page, 2, 2)).toBe(BACKGROUND);
+  await enterRound(page, 3);
+  expect(await pixel(page, 2, 2)).toBe(BACKGROUND);
   const box = (await page.locator('my-app > quorvi-game .question .box').first().boundingBox())!;
-  expect(await pixel(page, box.x + 6, box.y + 6)).toBe('#ffffff');
+  expect(await pixel(page, box.x + 6, box.y + 6)).toBe(hex(COLOUR.white));
   await page.clock.runFor(43_100);
   const white = (await panel(page).boundingBox())!;
-  expect(await pixel(page, white.x + 6, white.y + white.height / 2)).toBe('#ffffff');
+  expect(await pixel(page, white.x + 6, white.y + white.height / 2)).toBe(hex(COLOUR.white));
 });

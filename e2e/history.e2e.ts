@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
-import { openLevels, panel, settled, tile } from './app';
+import { openLevels, openRound, panel, settled, tile } from './app';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -39,9 +39,7 @@ test('after long play and a reload, back still pops screen by screen to the titl
   await settled(page, 'quorvi-game');
   for (let press = 0; press < 30; press++) await page.goBack();
   await page.reload();
-  await openLevels(page);
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 2);
   await backToTitle(page, 2);
 });
 
@@ -51,15 +49,11 @@ test('a back and at once a reload, again and again: back still pops screen by sc
   await page.goto('/');
   // The reload races the back's traversal, so the race is run a few times.
   for (let attempt = 0; attempt < 5; attempt++) {
-    await openLevels(page);
-    await tile(page, 3).click();
-    await settled(page, 'quorvi-game');
+    await openRound(page, 3);
     await page.evaluate(() => history.back());
     await page.reload();
     await page.getByRole('button', { name: 'Начать' }).waitFor();
-    await openLevels(page);
-    await tile(page, 4).click();
-    await settled(page, 'quorvi-game');
+    await openRound(page, 4);
     await backToTitle(page, 2);
   }
 });
@@ -68,9 +62,7 @@ test('after reloads on deeper screens, back from the title leaves the app', asyn
   await page.goto('about:blank');
   await page.goto('/');
   for (const level of [5, 6]) {
-    await openLevels(page);
-    await tile(page, level).click();
-    await settled(page, 'quorvi-game');
+    await openRound(page, level);
     await page.reload();
   }
   await openLevels(page);
@@ -115,9 +107,7 @@ test('a long visit with no reload: back pops screen by screen to the title, forw
 
 test('a #fragment in the address changes no screen', async ({ page }) => {
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 2);
   await page.evaluate(() => (location.hash = 'x'));
   await expect(page).toHaveURL(/#x$/);
   await page.waitForTimeout(100);

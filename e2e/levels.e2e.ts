@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { COLOUR } from '../src/ui/colours';
 import { pauseClock } from '../testing/paused';
-import { openLevels, settled, tile } from './app';
+import { computed, enterRound, openLevels, openRound, settled, tile } from './app';
 import { seedStore, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
-const BLUE = 'rgba(112, 131, 231, 0.953)';
-const GREEN = 'rgba(56, 148, 56, 0.953)';
+const BLUE = computed(COLOUR.tileWithout);
+const GREEN = computed(COLOUR.tileWithStars);
 
 async function expectTiles(page: Page, stars: number[]) {
   for (const [i, count] of stars.entries()) {
@@ -65,9 +66,7 @@ test('the browser is asked once to keep the results, after the level screen is d
         (window as unknown as { persistSeen: { levelsAt: number; asks: number[] } }).persistSeen,
     );
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 2);
   await page.goBack();
   await settled(page, 'levels-widget');
   const { levelsAt, asks } = await seen();
@@ -113,8 +112,7 @@ test('the first round comes in with its picture, loaded while the level screen i
   await page.goto('/');
   await openLevels(page);
   await page.waitForLoadState('networkidle');
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 2);
   const loaded = await page.evaluate(
     () => (window as { pictureInFirstFrame?: boolean }).pictureInFirstFrame,
   );
@@ -239,8 +237,7 @@ test('the offer ends when a round is opened, and nothing comes back', async ({ p
   await openStored(page);
   await deleteButton(page).click();
   await expect(undoButton(page)).toBeVisible();
-  await tile(page, 1).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 1);
   await page.goBack();
   await settled(page, 'levels-widget');
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();

@@ -1,7 +1,16 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cardFor } from '../testing/cards';
 import { startProbed } from '../testing/paused';
-import { asNativeShell, counter, openLevels, openRound, panel, settled, tile } from './app';
+import {
+  asNativeShell,
+  counter,
+  enterRound,
+  openLevels,
+  openRound,
+  panel,
+  settled,
+  tile,
+} from './app';
 import { probe } from './probes';
 import { storedEntry, storedList } from './store';
 
@@ -221,8 +230,7 @@ test.describe('the iOS edge swipe', () => {
           live: true,
           hit: true,
         });
-      await tile(page, 2).click();
-      await expect(counter(page)).toHaveText('ex:10');
+      await enterRound(page, 2);
     });
   }
 
@@ -249,8 +257,7 @@ test.describe('the iOS edge swipe', () => {
     await expect(page.locator('levels-widget')).toBeVisible();
     await expect(page.locator('levels-widget')).not.toHaveAttribute('style', /translate/);
     await expect(page.locator('main-widget')).toBeHidden();
-    await tile(page, 2).click();
-    await expect(counter(page)).toHaveText('ex:10');
+    await enterRound(page, 2);
   });
 });
 

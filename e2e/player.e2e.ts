@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
-import { answer, cards, counter, openLevels, panel, playRound, settled, tile } from './app';
+import {
+  answer,
+  cards,
+  counter,
+  enterRound,
+  openRound,
+  panel,
+  playRound,
+  settled,
+  tile,
+} from './app';
 import { seedStore } from './store';
 
 test.use({ reducedMotion: 'reduce' });
@@ -46,9 +56,7 @@ test.describe('focus follows the screens', () => {
     page,
   }) => {
     await page.goto('/');
-    await openLevels(page);
-    await tile(page, 2).click();
-    await settled(page, 'quorvi-game');
+    await openRound(page, 2);
     await page.clock.runFor(43_100);
     await expect(panel(page)).toBeVisible();
     expect(await focused(page)).toMatchObject({ name: 'Повторить' });
@@ -102,9 +110,7 @@ test('a screen reader hears a whole round: each question, each verdict, the time
   page,
 }) => {
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 7).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 7);
   const round = page.locator('my-app > quorvi-game:last-child');
   const spoken = round.locator('.announcer');
   const question = round.getByRole('img', { name: /^7 умножить на [1-9]$/ });
@@ -155,14 +161,11 @@ test('a level screen uncovered by back shows the stars won since, on any level s
   page,
 }) => {
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 2);
   await playRound(page, 10);
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await settled(page, 'levels-widget');
-  await tile(page, 6).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 6);
   await playRound(page, 9);
   for (let press = 0; press < 3; press++) await page.goBack();
   await expect(page.locator('my-app > *')).toHaveCount(2);
@@ -178,10 +181,8 @@ test('when every card shows the product, a tap is right and only a timeout is wr
   // Every draw is 5: level 5 asks 5 × 5 and both other cards show 5 × 5 as well.
   await page.addInitScript(() => (Math.random = () => 0.5));
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 5).click();
-  await settled(page, 'quorvi-game');
-  await expect(page.locator('my-app > quorvi-game .card')).toHaveText(['25', '25', '25']);
+  await openRound(page, 5);
+  await expect(cards(page)).toHaveText(['25', '25', '25']);
   await playRound(page, 9);
   await expect(panel(page).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 2 из 3');
 });

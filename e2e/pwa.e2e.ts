@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { BACKGROUND } from '../src/ui/colours';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -49,8 +50,8 @@ test('the manifest makes it an installable full-window app', async ({ page, requ
     categories: ['education', 'kids'],
     lang: 'ru',
     display: 'standalone',
-    theme_color: '#dae2eb',
-    background_color: '#dae2eb',
+    theme_color: BACKGROUND,
+    background_color: BACKGROUND,
   });
   // A lock would hold tablets upright too.
   expect(manifest.orientation).toBeUndefined();

@@ -2,8 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { startPaused } from '../testing/paused';
 import {
   answer,
+  answerQuestions,
   counter,
+  enterRound,
   openLevels,
+  openRound,
   panel,
   playRound,
   settled,
@@ -58,8 +61,7 @@ test('"Повторить" on an old round beneath keeps the stars won since on 
   page,
 }) => {
   await threeStarsOnLevelOne(page);
-  await tile(page, 2).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 2);
   await playRound(page, 10);
   await expect.poll(() => storedEntry(page, 1)).toBe('3');
 
@@ -119,13 +121,9 @@ for (const [moment, wait] of [
 ] as const) {
   test(`ten right answers are kept by a reload in ${moment}`, async ({ page }) => {
     await startPaused(page);
-    await openLevels(page);
-    await tile(page, 7).click();
-    await settled(page, 'quorvi-game');
-    for (let question = 0; question < 10; question++) {
-      if (question > 0) await page.clock.runFor(1000);
-      await answer(page, true);
-    }
+    await openRound(page, 7);
+    await answerQuestions(page, 9);
+    await answer(page, true);
     await expect(counter(page)).toHaveText('ex:0');
     await page.clock.runFor(wait);
     await page.reload();
@@ -137,9 +135,7 @@ test("a result is stored over another window's write that this window has not he
   page,
 }) => {
   await startPaused(page);
-  await openLevels(page);
-  await tile(page, 4).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 4);
   // A write from this same window raises no storage event here, as one a moment old from
   // another window has not yet.
   await page.evaluate(

@@ -1,5 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cards, counter, openLevels, openRound, panel, playRound, settled, tile } from './app';
+import {
+  answerQuestions,
+  cards,
+  counter,
+  enterRound,
+  openLevels,
+  openRound,
+  panel,
+  playRound,
+  settled,
+  tile,
+} from './app';
 import { BAD_LISTS } from '../testing/bad-lists';
 import { installProbes, pauseClock, startProbed } from '../testing/paused';
 import { probe } from './probes';
@@ -36,9 +47,7 @@ test.describe('a failing store', () => {
       await expect(page.locator('levels-widget .tile')).toHaveCount(10);
       await page.getByRole('button', { name: 'Удалить результаты' }).click();
       await expect(tile(page, 1)).toBeVisible();
-      await tile(page, 2).click();
-      await expect(counter(page)).toHaveText('ex:10');
-      await settled(page, 'quorvi-game');
+      await enterRound(page, 2);
       await page.clock.runFor(43_100);
       await expect(panel(page)).toBeVisible();
       await panel(page).getByRole('button', { name: 'Назад' }).click();
@@ -79,10 +88,7 @@ test.describe('back at every moment of a round', () => {
       await cards(page).first().click();
     },
     'the ending turn': async (page) => {
-      for (let question = 0; question < 10; question++) {
-        await cards(page).first().click();
-        await page.clock.runFor(1000);
-      }
+      await answerQuestions(page, 10);
       await cards(page).first().click(); // the round end is now due, on the clock that stands still
     },
     finished: async (page) => {

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { COLOUR } from '../src/ui/colours';
 import { startPaused } from '../testing/paused';
 import {
   answer,
   bar,
   cardColours,
   cards,
+  computed,
   counter,
   openRound,
   panel,
@@ -14,9 +16,9 @@ import {
 } from './app';
 import { seedStore, storedEntry } from './store';
 
-const BLUE = 'rgba(62, 136, 248, 0.92)';
-const GREEN = 'rgba(63, 228, 48, 0.92)';
-const RED = 'rgba(228, 60, 48, 0.92)';
+const BLUE = computed(COLOUR.cardOpen);
+const GREEN = computed(COLOUR.cardRight);
+const RED = computed(COLOUR.cardWrong);
 
 test.use({ reducedMotion: 'reduce' });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asNativeShell, openLevels, settled } from './app';
+import { COLOUR } from '../src/ui/colours';
+import { asNativeShell, computed, openLevels, settled } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -8,18 +9,18 @@ test('the title screen shows its texts in the house style', async ({ page }) => 
   const heading = page.getByRole('heading', { name: 'ТАБЛИЦУ УМНОЖЕНИЯ' });
   const start = page.getByRole('button', { name: 'Начать' });
   await expect(lead).toHaveCSS('font-size', '30px');
-  await expect(lead).toHaveCSS('color', 'rgb(97, 97, 97)');
+  await expect(lead).toHaveCSS('color', computed(COLOUR.lead));
   await expect(heading).toHaveCSS('font-weight', '700');
   await expect(heading).toHaveCSS('font-family', /^Georgia, "PT Serif"/);
-  await expect(start).toHaveCSS('background-color', 'rgb(107, 78, 255)');
-  await expect(start).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(start).toHaveCSS('background-color', computed(COLOUR.pushButton));
+  await expect(start).toHaveCSS('color', computed(COLOUR.white));
   await expect(start).toHaveCSS('border-radius', '50px');
   await expect(start).toHaveCSS('border-style', 'none');
   await expect(start).toHaveCSS('font-size', '20px');
   const picture = page.locator('main-widget img');
   await expect(picture).toHaveAttribute('src', 'assets/images/pers1.png');
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(page.locator('my-app')).toHaveCSS('background-color', 'rgb(218, 226, 235)');
+  await expect(page.locator('my-app')).toHaveCSS('background-color', computed(COLOUR.background));
 
   const order = await page.evaluate(() => {
     const top = (text: string) =>
@@ -85,7 +86,7 @@ test('"Начать" pushes the level screen and back returns to the title', asy
   await expect(page.locator('levels-widget')).toHaveCount(0);
   await expect(start).toBeVisible();
   // A screen shown again wears its styles again.
-  await expect(start).toHaveCSS('background-color', 'rgb(107, 78, 255)');
+  await expect(start).toHaveCSS('background-color', computed(COLOUR.pushButton));
   await expect(start).toHaveCSS('border-radius', '50px');
   // Forward onto the popped screen brings back no dead screen.
   await page.goForward();

@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pauseClock } from '../testing/paused';
-import { answer, cards, counter, openLevels, openRound, panel, settled, tile } from './app';
+import {
+  answerQuestions,
+  counter,
+  endRound,
+  enterRound,
+  openLevels,
+  openRound,
+  panel,
+  tile,
+} from './app';
 import {
   buildVersions,
   controlled,
@@ -44,21 +53,6 @@ async function openOn(page: Page, origin: string) {
   await controlled(page);
 }
 
-/** Answers the next `count` questions right, each followed by its one-second step. */
-async function answerRight(page: Page, count: number) {
-  for (let question = 0; question < count; question++) {
-    await answer(page, true);
-    await page.clock.runFor(1000);
-  }
-}
-
-/** Ends a round whose ten questions are judged, as the next tap does. */
-async function endRound(page: Page) {
-  await expect(counter(page)).toHaveText('ex:0');
-  await cards(page).first().click();
-  await page.clock.runFor(10);
-}
-
 test('a web page runs one script, its own, so one left open never needs code it has not loaded', async ({
   page,
   baseURL,
@@ -71,9 +65,8 @@ test('a web page runs one script, its own, so one left open never needs code it 
   await page.goto(baseURL!);
   await openLevels(page);
   await page.getByRole('button', { name: 'Удалить результаты' }).click();
-  await tile(page, 4).click();
-  await settled(page, 'quorvi-game');
-  await answerRight(page, 10);
+  await enterRound(page, 4);
+  await answerQuestions(page, 10);
   await endRound(page);
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await expect(tile(page, 4).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
@@ -90,7 +83,7 @@ test('a round in an old window plays on and saves, while a new window takes the 
   await pauseClock(old);
   await openOn(old, site.origin);
   await openRound(old, 2);
-  await answerRight(old, 3);
+  await answerQuestions(old, 3);
 
   await site.deploy('v2');
   const fresh = await context.newPage();
@@ -104,7 +97,7 @@ test('a round in an old window plays on and saves, while a new window takes the 
   await old.bringToFront();
   expect(await versionOf(old)).toBe('v1');
   await expect(counter(old)).toHaveText('ex:7');
-  await answerRight(old, 7);
+  await answerQuestions(old, 7);
   await endRound(old);
   await expect(panel(old).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
   await expect.poll(() => storedEntry(old, 1)).toBe('3');

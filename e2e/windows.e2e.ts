@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
-import { answer, openLevels, panel, settled, tile } from './app';
+import { answer, enterRound, openLevels, panel } from './app';
 import { seedStore } from './store';
 import { cardDigitsOff, cutOff, outOfSight } from './cut-off';
 
@@ -58,8 +58,7 @@ async function everyScreen(page: Page, checked: (state: string) => Promise<void>
   await expect(page.getByRole('button', { name: 'Вернуть' })).toBeVisible();
   await checked('undo bar');
   await page.getByRole('button', { name: 'Вернуть' }).click();
-  await tile(page, 7).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 7);
   await checked('round');
   await answer(page, true);
   await checked('feedback');

@@ -45,6 +45,7 @@ export const withOpacity = (colour: number, opacity: number): number =>
   ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
 
 /** An opaque colour as #rrggbb, for the manifest, the shells and the page's meta tags. */
-const hex = (colour: number): string => `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;
+export const hex = (colour: number): string =>
+  `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export const BACKGROUND = hex(COLOUR.background);

@@ -37,6 +37,60 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+/** The processes a start spawns; `end` ends them, and so does the worker's exit if it comes first. */
+function spawned() {
+  const started: ChildProcess[] = [];
+  const endAtExit = () => started.forEach((child) => child.kill());
+  process.once('exit', endAtExit);
+  return {
+    launch(command: string, args: string[], options: SpawnOptions): ChildProcess {
+      const child = spawn(command, args, options);
+      // A binary that cannot start shows as its exit; unheard, the error would end the worker.
+      child.on('error', () => undefined);
+      started.push(child);
+      return child;
+    },
+    async end(): Promise<void> {
+      process.off('exit', endAtExit);
+      await Promise.all(started.map(stop));
+    },
+  };
+}
+
+/** Xvfb on a display it finds free itself, and WebKitWebDriver drawing there: its address. */
+async function startDriver(
+  xvfb: string,
+  driver: string,
+  launch: ReturnType<typeof spawned>['launch'],
+): Promise<string> {
+  // -displayfd: Xvfb takes a free display and writes its number.
+  const x = launch(xvfb, ['-displayfd', '1', '-screen', '0', '1280x1024x24'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const display = `:${await firstLine(x, 10_000)}`;
+  const port = await freePort();
+  launch(driver, [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await until(async () => (await fetch(`${url}/status`)).ok, 10_000);
+  return url;
+}
+
+const sender =
+  (url: string): Send =>
+  async (method, path, body) => {
+    const response = await fetch(url + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    const { value } = (await response.json()) as { value: unknown };
+    if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(value)}`);
+    return value;
+  };
+
 /**
  * WebKit: WebKitWebDriver drives MiniBrowser in a display of its own under Xvfb, over the plain
  * WebDriver protocol, which these few calls cover. Whatever fails, the two processes it spawned
@@ -47,46 +101,9 @@ export async function webkit(
   baseURL: string,
   userAgent?: string,
 ) {
-  const started: ChildProcess[] = [];
-  const launch = (command: string, args: string[], options: SpawnOptions) => {
-    const child = spawn(command, args, options);
-    // A binary that cannot start shows as its exit; unheard, the error would end the worker.
-    child.on('error', () => undefined);
-    started.push(child);
-    return child;
-  };
-  // A worker that exits without closing still takes its processes with it.
-  const endAtExit = () => started.forEach((child) => child.kill());
-  process.once('exit', endAtExit);
-  const end = async () => {
-    process.off('exit', endAtExit);
-    await Promise.all(started.map(stop));
-  };
-
+  const processes = spawned();
   try {
-    // -displayfd: Xvfb takes a display that is free and writes its number.
-    const x = launch(engine.xvfb, ['-displayfd', '1', '-screen', '0', '1280x1024x24'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const display = `:${await firstLine(x, 10_000)}`;
-    const port = await freePort();
-    launch(engine.driver, [`--port=${port}`], {
-      stdio: 'ignore',
-      env: { ...process.env, DISPLAY: display },
-    });
-    const url = `http://127.0.0.1:${port}`;
-    await until(async () => (await fetch(`${url}/status`)).ok, 10_000);
-
-    const send = async (method: string, path: string, body?: unknown) => {
-      const response = await fetch(url + path, {
-        method,
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? null : JSON.stringify(body),
-      });
-      const { value } = (await response.json()) as { value: unknown };
-      if (!response.ok) throw new Error(`${method} ${path}: ${JSON.stringify(value)}`);
-      return value;
-    };
+    const send = sender(await startDriver(engine.xvfb, engine.driver, processes.launch));
     const args = ['--automation', ...(userAgent ? [`--user-agent=${userAgent}`] : [])];
     const { sessionId } = (await send('POST', '/session', {
       capabilities: {
@@ -95,15 +112,13 @@ export async function webkit(
     })) as { sessionId: string };
     const session = `/session/${sessionId}`;
     const first = (await send('GET', `${session}/window`)) as string;
-
-    const open = () => webkitDriver(send, session, first, baseURL);
     const close = async () => {
       await send('DELETE', session).catch(() => undefined);
-      await end();
+      await processes.end();
     };
-    return { open: async () => open(), close };
+    return { open: async () => webkitDriver(send, session, first, baseURL), close };
   } catch (error) {
-    await end();
+    await processes.end();
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
-import { answer, cards, openLevels, panel, settled, tile } from './app';
+import { answer, cards, enterRound, openLevels, openRound, panel, tile } from './app';
 import { seedStore } from './store';
 
 // A high-contrast theme, as Windows' contrast themes are: every fill and colour is the theme's.
@@ -61,8 +61,7 @@ test('every filled button and the result panel keep their edge, and the stars th
       getComputedStyle(svg.closest('.tile')!).backgroundColor,
     ]);
   expect(starInk[0]).not.toBe(starInk[1]);
-  await tile(page, 7).click();
-  await settled(page, 'quorvi-game');
+  await enterRound(page, 7);
   expect(await edges(cards(page))).toEqual(Array<string>(3).fill('edged'));
   await page.clock.runFor(43_100);
   const buttons = panel(page).getByRole('button');
@@ -72,9 +71,7 @@ test('every filled button and the result panel keep their edge, and the stars th
 
 test('a judged card stands out without colour, marked right or wrong', async ({ page }) => {
   await page.goto('/');
-  await openLevels(page);
-  await tile(page, 4).click();
-  await settled(page, 'quorvi-game');
+  await openRound(page, 4);
   const [open] = await cardLooks(page);
   expect(await cardLooks(page)).toEqual([open, open, open]);
 

@@ -13,7 +13,7 @@ function importGraph(): Map<string, string[]> {
   for (const file of files) {
     const source = readFileSync(join(SRC, file), 'utf8');
     const imported = [...source.matchAll(/(?:from|import\()\s*'(\.[^']+)'/g)].map((m) =>
-      relative(SRC, resolve(dirname(join(SRC, file)), m[1]!)).concat('.ts'),
+      relative(SRC, resolve(dirname(join(SRC, file)), m[1]!)).replace(/(\.ts)?$/, '.ts'),
     );
     graph.set(
       file,

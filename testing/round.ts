@@ -3,16 +3,19 @@ import { createPrefs, type PrefsBackend } from '../src/platform/prefs';
 import { resultsIn } from '../src/platform/results';
 import { makeRandom } from '../src/platform/random';
 import { SettingBlock, _QuorviGameState } from '../src/Widgets/game/state';
+import { COLOUR } from '../src/ui/colours';
 import { fakeHost } from './host';
 import { fakePage } from './page';
 import { seeded } from './seeded';
 
-export const BLUE = 0xeb3e88f8;
-export const GREEN = 0xeb3fe430;
-export const RED = 0xebe43c30;
-export const PERS2 = 'assets/images/pers2.png';
-export const PERS3 = 'assets/images/pers3.png';
-export const PERS4 = 'assets/images/pers4.png';
+export const BLUE = COLOUR.cardOpen;
+export const GREEN = COLOUR.cardRight;
+export const RED = COLOUR.cardWrong;
+export {
+  PERS_WAITING as PERS2,
+  PERS_RIGHT as PERS3,
+  PERS_WRONG as PERS4,
+} from '../src/Widgets/game/state';
 
 /** Runs every test of the file on fake timers. */
 export function onFakeTimers(): void {

@@ -1,3 +1,5 @@
+import { CARD_COLOUR } from '../model/cards.ts';
+
 /**
  * Every colour of the app, as 0xAARRGGBB. No Lit here: the house style draws with these, and the
  * build, the shells' configuration and the scripts read the background from here too.
@@ -9,10 +11,9 @@ export const COLOUR = {
   star: 0xfff9de09,
   tileWithStars: 0xf3389438,
   tileWithout: 0xf37083e7,
-  /** An answer card while its question is open, once answered right, once wrong or timed out. */
-  cardOpen: 0xeb3e88f8,
-  cardRight: 0xeb3fe430,
-  cardWrong: 0xebe43c30,
+  cardOpen: CARD_COLOUR.open,
+  cardRight: CARD_COLOUR.right,
+  cardWrong: CARD_COLOUR.wrong,
   barStart: 0xffa5d6a7,
   barEnd: 0xff4caf50,
   counter: 0xff646464,

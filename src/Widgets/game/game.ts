@@ -7,14 +7,8 @@ import { FULL_BAR, barScale, timerBar } from './bar';
 import { cardOfKey } from './keys';
 import { ResultPanel } from './panel';
 import { PICTURE_WIDTH, warmPictures } from './preload';
-import { _QuorviGameState, type SettingBlock, type Verdict } from './state';
+import { _QuorviGameState, type SettingBlock } from './state';
 import { roundStyles } from './styles';
-
-/** How a card was judged, for a mark where colours are gone: the judged card is the flat one. */
-function cardVerdict(card: SettingBlock, verdict: Verdict): 'right' | 'wrong' | undefined {
-  if (verdict === null || card.shadowOpacity > 0) return undefined;
-  return verdict === 'right' ? 'right' : 'wrong';
-}
 
 /** The question "a * b": two boxed factors around the sign, drawn within the round screen. */
 class ExamNums {
@@ -150,7 +144,9 @@ export class QuorviGame extends LitElement {
 
   private card(card: SettingBlock, position: number) {
     const shadow = `0 7px 7px 5px ${argb(withOpacity(COLOUR.grey, card.shadowOpacity))}`;
-    const verdict = cardVerdict(card, this.state.verdict);
+    // A mark as well as a colour, for where colours are gone; a timeout marks each card wrong.
+    const judged = this.state.round.verdictOf(position);
+    const verdict = judged && (judged === 'right' ? 'right' : 'wrong');
     return html`<button
       class="card inked"
       style="background: ${argb(card.color)}; box-shadow: ${shadow}"

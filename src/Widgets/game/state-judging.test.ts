@@ -115,7 +115,7 @@ describe('the verdict', () => {
   };
   const ten: Step = (s) => playTen(s, 5);
 
-  it.each<{ story: string; steps: Step[]; verdict: Verdict; finished: boolean }>([
+  it.each<{ story: string; steps: Step[]; verdict: Verdict | null; finished: boolean }>([
     { story: 'a right tap', steps: [tapRight], verdict: 'right', finished: false },
     { story: 'a wrong tap', steps: [tapWrong], verdict: 'wrong', finished: false },
     { story: 'the time running out', steps: [wait(3000)], verdict: 'timeout', finished: false },

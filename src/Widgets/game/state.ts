@@ -1,16 +1,18 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { CARD_COLOUR, SettingBlock } from '../../model/cards';
 import { isExam } from '../../model/levels';
-import { COLOUR } from '../../ui/colours';
+import { Round, TIMEOUT_INDEX, type Verdict } from '../../model/round';
 import { raiseBest, starsFor } from '../../model/scoring';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
 import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Timer } from '../../platform/timers';
 
-const QUESTIONS_PER_ROUND = 10;
+export { SettingBlock };
+export type { Verdict };
+
 export const TIMER_START = 2;
 const TIMER_PERIOD_MS = 1000;
-const TIMEOUT_INDEX = 10;
 const FEEDBACK_MS = 1000;
 const END_DELAY_MS = 0;
 
@@ -18,17 +20,7 @@ export const PERS_WAITING = 'assets/images/pers2.png';
 export const PERS_RIGHT = 'assets/images/pers3.png';
 export const PERS_WRONG = 'assets/images/pers4.png';
 
-/** One answer card. */
-export class SettingBlock {
-  res = 0;
-  color: number = COLOUR.cardOpen;
-  shadowOpacity = 0.5;
-}
-
 type Cards = [SettingBlock, SettingBlock, SettingBlock];
-
-/** How the open question was judged, or null while it is open. */
-export type Verdict = 'right' | 'wrong' | 'timeout' | null;
 
 const freshCards = (): Cards => [new SettingBlock(), new SettingBlock(), new SettingBlock()];
 
@@ -37,24 +29,42 @@ interface RoundScreen extends ReactiveControllerHost {
   readonly list: number[];
 }
 
-/** The round screen's state: ten timed questions on one level, then stars and a save. */
+/**
+ * The round screen's state: the round's rules (model/round) on a clock, with the cards and the
+ * picture they leave to draw, then a save of the result.
+ */
 export class _QuorviGameState implements ReactiveController {
   characterImage = PERS_WAITING;
   level = 0;
-  accepting = true;
+  get accepting(): boolean {
+    return this.round.accepting;
+  }
   factorA = 0;
   factorB = 0;
-  stars = 0;
+  get stars(): number {
+    return this.round.stars;
+  }
   res = 0;
-  remaining = QUESTIONS_PER_ROUND;
-  total = 0;
-  correct = 0;
-  finished = false;
+  get remaining(): number {
+    return this.round.remaining;
+  }
+  get total(): number {
+    return this.round.total;
+  }
+  get correct(): number {
+    return this.round.correct;
+  }
+  get finished(): boolean {
+    return this.round.finished;
+  }
   cards = freshCards();
   secondsLeft = TIMER_START;
   questionTimer: Timer | undefined = undefined;
-  verdict: Verdict = null;
+  get verdict(): Verdict | null {
+    return this.round.verdict;
+  }
 
+  readonly round = new Round();
   private readonly random: Random;
   private readonly store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
@@ -82,7 +92,7 @@ export class _QuorviGameState implements ReactiveController {
     if (this.started) return;
     this.started = true;
     this.level = this.host.level;
-    this.total = this.remaining;
+    this.round.start();
     this.questionInit();
     this.host.requestUpdate();
   }
@@ -95,7 +105,6 @@ export class _QuorviGameState implements ReactiveController {
   questionInit(): void {
     this._startTimer();
     this.characterImage = PERS_WAITING;
-    this.verdict = null;
     this.cards = freshCards();
     this.factorA = isExam(this.level) ? this.random.digit() : this.level;
     this.factorB = this.random.digit();
@@ -104,19 +113,23 @@ export class _QuorviGameState implements ReactiveController {
     this.cards[1].res = this.res;
     this.cards[2].res = this.random.digit() * this.random.digit();
     this.random.shuffle(this.cards);
+    this.round.ask(
+      this.res,
+      this.cards.map((card) => card.res),
+    );
   }
 
   /** `index` is the tapped card's position, or 10 when the time is up. */
   questionRes(index: number): void {
-    if (this.remaining < 1) {
+    const next = this.round.answer(index);
+    if (next === 'end') {
       this._stopTimer();
-      this.accepting = false;
       this.timers.after(END_DELAY_MS, () => this._endRound());
-    } else if (this.accepting) {
-      this._judge(index);
+    } else if (next === 'question') {
+      this._stopTimer();
+      this._showVerdict();
       this.timers.after(FEEDBACK_MS, () => this._nextQuestion());
     }
-    this.remaining -= 1;
     if (this.remaining === 0) this._saveList();
     this.host.requestUpdate();
   }
@@ -142,44 +155,24 @@ export class _QuorviGameState implements ReactiveController {
     this.questionTimer = undefined;
   }
 
-  private _judge(index: number): void {
-    if (index >= TIMEOUT_INDEX) {
-      for (const card of this.cards) {
-        card.shadowOpacity = 0;
-        card.color = COLOUR.cardWrong;
-      }
-      this.characterImage = PERS_WRONG;
-      this.verdict = 'timeout';
-      this.accepting = false;
-    } else {
-      this._stopTimer();
-      const card = this.cards[index]!;
+  /** Each judged card lies flat in green or red; the character shows how it went. */
+  private _showVerdict(): void {
+    this.cards.forEach((card, position) => {
+      const verdict = this.round.verdictOf(position);
+      if (!verdict) return;
       card.shadowOpacity = 0;
-      if (card.res === this.res) {
-        card.color = COLOUR.cardRight;
-        this.characterImage = PERS_RIGHT;
-        this.verdict = 'right';
-        this.accepting = false;
-        this.correct += 1;
-      } else {
-        card.color = COLOUR.cardWrong;
-        this.characterImage = PERS_WRONG;
-        this.verdict = 'wrong';
-        this.accepting = false;
-      }
-    }
-    this.host.requestUpdate();
+      card.color = verdict === 'right' ? CARD_COLOUR.right : CARD_COLOUR.wrong;
+    });
+    this.characterImage = this.verdict === 'right' ? PERS_RIGHT : PERS_WRONG;
   }
 
   private _nextQuestion(): void {
     this.questionInit();
-    this.accepting = true;
     this.host.requestUpdate();
   }
 
   private _endRound(): void {
-    this.finished = true;
-    this.stars = starsFor(this.total, this.correct);
+    this.round.end();
     raiseBest(this.list, this.level, this.stars);
     this.host.requestUpdate();
   }

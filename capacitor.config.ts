@@ -1,6 +1,7 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { SHELLS_PAGE } from './plugins/shells-page';
 import { BACKGROUND } from './src/ui/colours';
 
 const config: CapacitorConfig = {
@@ -8,6 +9,8 @@ const config: CapacitorConfig = {
   // The launcher's label: the whole title is cut on most home screens.
   appName: 'Умножение',
   webDir: 'dist',
+  // The shells' own page: the web app's, with their platform's entry (plugins/shells-page.ts).
+  server: { appStartPath: `/${SHELLS_PAGE}` },
   backgroundColor: BACKGROUND,
   ios: {
     // With viewport-fit=cover the page gets the whole screen and the safe-area insets in CSS.

@@ -6,11 +6,37 @@ import { HASHED, hostHeaders, privacyPage } from './plugins/host-files.ts';
 import { minifyTemplates } from './plugins/minify-templates.mjs';
 import { pagePipeline } from './plugins/page/index.ts';
 import { houseSerif } from './plugins/page/serif.ts';
-import { plainImports } from './plugins/plain-imports.ts';
+import { SHELLS_MODE, SHELLS_PAGE, shellsAfterWeb, shellsPage } from './plugins/shells-page.ts';
 import { MANIFEST_SCREENSHOTS, SCREENSHOTS_DIR } from './scripts/store-shots.mjs';
 import { BACKGROUND } from './src/ui/colours.ts';
 
-export default defineConfig({
+/** Built by `vite build` after the web app, into the same folder. */
+const shells = defineConfig({
+  build: {
+    target: 'es2022',
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 } },
+    emptyOutDir: false,
+    copyPublicDir: false,
+    rolldownOptions: {
+      input: SHELLS_PAGE,
+      checks: { bundlerTimings: false },
+      output: {
+        entryFileNames: 'assets/shell/[name]-[hash].js',
+        chunkFileNames: 'assets/shell/[name]-[hash].js',
+      },
+    },
+  },
+  plugins: [
+    { ...minifyTemplates(), apply: 'build' },
+    shellsPage(),
+    pagePipeline(),
+    compileOnLoad,
+    houseSerif(),
+  ],
+});
+
+const web = defineConfig({
   server: { headers: HOSTING_HEADERS },
   // `npm start` serves the build here; PORT picks another port.
   preview: {
@@ -20,27 +46,22 @@ export default defineConfig({
     strictPort: true,
   },
   // The web page loads one script and nothing after it, so a window left on an old version never
-  // fetches code that a new worker has dropped; only the native shells load more.
+  // fetches code that a new worker has dropped.
   build: {
     target: 'es2022',
-    // Without preload lists, see plugins/plain-imports.ts.
     modulePreload: false,
     // A little smaller than the default minifier's output, for the title's weight budget.
     minify: 'terser',
     terserOptions: { module: true, compress: { passes: 2 } },
     // Terser, the worker's precache and the title's prerender outlast the bundling itself, as
     // expected; the check that reports it would only add noise to every build.
-    rolldownOptions: {
-      checks: { bundlerTimings: false },
-      // The app is one script; every other chunk is loaded only inside the native shells.
-      output: { chunkFileNames: 'assets/shell/[name]-[hash].js' },
-    },
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   plugins: [
     { ...minifyTemplates(), apply: 'build' },
     pagePipeline(),
     compileOnLoad,
-    plainImports,
+    shellsAfterWeb(),
     houseSerif(),
     privacyPage,
     hostHeaders(),
@@ -83,7 +104,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The shells ship their own copy of every file.
-        globIgnores: ['assets/shell/**', `${SCREENSHOTS_DIR}/**`],
+        globIgnores: [SHELLS_PAGE, 'assets/shell/**', `${SCREENSHOTS_DIR}/**`],
         // Only the build's own files carry a hash in their names; the pictures keep their paths
         // from one version to the next, so the worker has to compare their contents.
         dontCacheBustURLsMatching: HASHED,
@@ -102,3 +123,5 @@ export default defineConfig({
     environment: 'node',
   },
 });
+
+export default defineConfig((env) => (env.mode === SHELLS_MODE ? shells : web));

@@ -99,6 +99,9 @@ export async function threeStarsOn(page: Page, level: number): Promise<void> {
   await settled(page, 'levels-widget');
 }
 
+/** The page the shells open, with their entry. */
+export const SHELLS_PAGE = '/shell.html';
+
 /**
  * What a shell's bridge puts in the page before any script, on a platform of Capacitor's whose
  * plugins fall back to their web parts.

@@ -3,6 +3,7 @@ import { cardFor } from '../testing/cards';
 import { startProbed } from '../testing/paused';
 import {
   asNativeShell,
+  SHELLS_PAGE,
   counter,
   enterRound,
   openLevels,
@@ -277,7 +278,7 @@ test.describe('inside the native shells', () => {
 
   test('the back button pops the top screen through the page history', async ({ page }) => {
     await asNativeShell(page);
-    await page.goto('/');
+    await page.goto(SHELLS_PAGE);
     await openLevels(page);
     // Once the App plugin's listener is in, play the press the Android shell reports.
     await page.waitForFunction(

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { COLOUR } from '../src/ui/colours';
-import { asNativeShell, computed, openLevels, settled } from './app';
+import { asNativeShell, computed, openLevels, settled, SHELLS_PAGE } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -58,7 +58,7 @@ for (const where of ['a web page', 'a native shell'] as const) {
         },
       });
     });
-    await page.goto('/');
+    await page.goto(where === 'a native shell' ? SHELLS_PAGE : '/');
     await page.getByRole('button', { name: 'Начать' }).waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);

@@ -1,7 +1,7 @@
 import { afterNextFrame } from './platform/after-frame';
-import { createScreenStack, type ScreenStack } from './platform/navigator/stack';
-import { inNativeShell } from './platform/shell';
-import { takeNewVersionsOnTitle } from './platform/updates';
+import { createScreenStack } from './platform/navigator/stack';
+import type { Platform } from './platform/platform';
+import { usePrefsBackend } from './platform/prefs';
 import { loadHouseFaces } from './ui/house';
 import { QuorviGame } from './Widgets/game/game';
 import { warmPictures } from './Widgets/game/preload';
@@ -16,13 +16,10 @@ import type { ScreenRequests } from './Widgets/requests';
  * shadow root that reach the stacked screens make every hidden one cost each frame.
  */
 class MyApp extends HTMLElement {
-  private screens: ScreenStack | undefined;
-
-  connectedCallback(): void {
-    if (this.screens) return;
+  /** Wires the stack once, with the title at its bottom, on the platform the entry handed in. */
+  start(platform: Platform): void {
     const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
     const screens = createScreenStack(this, title);
-    this.screens = screens;
     this.addEventListener('open-levels', () => {
       screens.push(new LevelsWidget());
       // While a level is picked, so the first round does not come in without its picture.
@@ -32,20 +29,16 @@ class MyApp extends HTMLElement {
       const { level, list } = (event as CustomEvent<ScreenRequests['open-round']>).detail;
       screens.push(new QuorviGame(level, list));
     });
-    takeNewVersionsOnTitle(screens);
-    if (inNativeShell()) {
-      void import('./platform/native-shell').then((shell) => {
-        shell.startNativeShell(screens);
-      });
-    }
+    platform.start(screens);
     title.answerEarlyStart();
     afterNextFrame(loadHouseFaces);
   }
 }
 customElements.define('my-app', MyApp);
 
-function main(): void {
-  if (!document.querySelector('my-app')) document.body.append(new MyApp());
+/** Starts the app on the platform its entry hands in. */
+export function main(platform: Platform): void {
+  usePrefsBackend(platform.prefs);
+  const app = document.querySelector<MyApp>('my-app') ?? document.body.appendChild(new MyApp());
+  app.start(platform);
 }
-
-main();

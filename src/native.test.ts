@@ -83,6 +83,7 @@ describe('the native projects', () => {
         webDir: 'dist',
         backgroundColor: BACKGROUND,
         ios: { contentInset: 'never' },
+        server: { appStartPath: '/shell.html' },
         plugins: {
           SystemBars: { insetsHandling: 'native' },
           // The page hides the splash once its title is drawn, and a page that never draws
@@ -92,6 +93,18 @@ describe('the native projects', () => {
         },
       });
     }
+  });
+
+  it("open their own page, which runs the shells' entry and the web page does not", () => {
+    const entry = (page: string) => /<script type="module"[^>]* src="\/([^"]+)"/.exec(read(page))?.[1];
+    const shells = entry('dist/shell.html');
+    const web = entry('dist/index.html');
+    expect(shells).toMatch(/^assets\/shell\/shell-[\w-]+\.js$/);
+    expect(web).toMatch(/^assets\/index-[\w-]+\.js$/);
+    const shellCode = /isNativePlatform|"Preferences"|import\(/g;
+    expect(read(`dist/${shells}`).match(shellCode)?.length).toBeGreaterThan(2);
+    // The web page's one script carries no shell's code, and loads nothing else.
+    expect(read(`dist/${web}`).match(shellCode)).toBeNull();
   });
 
   it('name the Android app, ask only for INTERNET and keep phones upright', () => {

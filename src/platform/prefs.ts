@@ -1,6 +1,3 @@
-import { afterNextFrame } from './after-frame';
-import { inNativeShell } from './shell';
-
 /** Where the preference values really live. Every call is made through one serial queue. */
 export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
@@ -120,78 +117,6 @@ function apply(values: Map<string, string>, key: string | null, value: string | 
 }
 
 /**
- * On the web: localStorage, under the keys Capacitor Preferences gives it there, so the values
- * read the same whichever of the two wrote them. Capacitor's own web part would only wrap these
- * calls, and weigh on the title's first load.
- */
-const WEB_PREFIX = 'CapacitorStorage.';
-
-const webBackend: PrefsBackend = {
-  load() {
-    askToKeepStorage();
-    const values = new Map<string, string>();
-    for (const key of Object.keys(localStorage)) {
-      const value = localStorage.getItem(key);
-      if (key.startsWith(WEB_PREFIX) && value !== null)
-        values.set(key.slice(WEB_PREFIX.length), value);
-    }
-    return Promise.resolve(values);
-  },
-  set(key, value) {
-    localStorage.setItem(WEB_PREFIX + key, value);
-    return Promise.resolve();
-  },
-  remove(key) {
-    localStorage.removeItem(WEB_PREFIX + key);
-    return Promise.resolve();
-  },
-  // Other tabs and windows of the app share localStorage.
-  peek(key) {
-    return localStorage.getItem(WEB_PREFIX + key);
-  },
-  follow(changed) {
-    addEventListener('storage', (event) => {
-      if (event.key === null) changed(null, null);
-      else if (event.key.startsWith(WEB_PREFIX))
-        changed(event.key.slice(WEB_PREFIX.length), event.newValue);
-    });
-  },
-};
-
-/**
- * Asks the browser to keep the results through storage pressure. The ask waits on the browser
- * process, so it comes after the next frame rather than in the tap that opens the level screen.
- */
-function askToKeepStorage(): void {
-  if (!('storage' in navigator)) return;
-  afterNextFrame(() => void navigator.storage.persist().catch(() => false));
-}
-
-/** In the Android and iOS shells: Capacitor Preferences over the platform's own store. */
-const nativeBackend: PrefsBackend = {
-  async load() {
-    const { Preferences } = await import('@capacitor/preferences');
-    const { keys } = await Preferences.keys();
-    const values = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
-    return values;
-  },
-  async set(key, value) {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.remove({ key });
-  },
-  // A shell has one window.
-  follow() {},
-};
-
-/**
  * Runs `step` with the store; a store that cannot be had, or a step that fails, ends it quietly
  * after `missed`. Never rejects.
  */
@@ -210,6 +135,11 @@ export function withPrefs(
 
 let shared: ObtainPrefs | undefined;
 
-/** The app's store, on the backend of the platform it finds itself on when first asked. */
+/** The entry hands in where its platform keeps the values, before any screen asks for them. */
+export function usePrefsBackend(backend: PrefsBackend): void {
+  shared = createPrefs(backend);
+}
+
+/** The app's store, on the backend its entry handed in. */
 export const obtainPrefs: ObtainPrefs = () =>
-  (shared ??= createPrefs(inNativeShell() ? nativeBackend : webBackend))();
+  shared ? shared() : Promise.reject(new Error('no preference store was handed in'));

@@ -1,5 +1,4 @@
 import type { ScreenStack } from './navigator/stack';
-import { inNativeShell } from './shell';
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
@@ -10,10 +9,9 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * has no lazily loaded code, so it needs nothing that the new worker dropped from its cache.
  */
 export function takeNewVersionsOnTitle(screens: ScreenStack): void {
-  // Missing outside secure contexts and where blocked. Native shells ship their files and are
-  // updated through the store.
+  // Missing outside secure contexts and where blocked.
   const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (!import.meta.env.PROD || !workers || inNativeShell()) return;
+  if (!import.meta.env.PROD || !workers) return;
   let registration: ServiceWorkerRegistration | undefined;
   // A page that started uncontrolled came from the network, so it is the newest already.
   let controlled = workers.controller !== null;

@@ -1,0 +1,10 @@
+import type { ScreenStack } from './navigator/stack';
+import type { PrefsBackend } from './prefs';
+
+/** What an entry hands the app of the platform it runs on. */
+export interface Platform {
+  /** Where the preference values live. */
+  prefs: PrefsBackend;
+  /** Runs once, with the title screen in the page. */
+  start(screens: ScreenStack): void;
+}

@@ -1,0 +1,6 @@
+// The web page's entry: values in localStorage, new versions through the service worker.
+import { main } from './main';
+import { webPrefs } from './platform/prefs-web';
+import { takeNewVersionsOnTitle } from './platform/updates';
+
+main({ prefs: webPrefs, start: takeNewVersionsOnTitle });

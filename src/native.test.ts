@@ -96,7 +96,8 @@ describe('the native projects', () => {
   });
 
   it("open their own page, which runs the shells' entry and the web page does not", () => {
-    const entry = (page: string) => /<script type="module"[^>]* src="\/([^"]+)"/.exec(read(page))?.[1];
+    const entry = (page: string) =>
+      /<script type="module"[^>]* src="\/([^"]+)"/.exec(read(page))?.[1];
     const shells = entry('dist/shell.html');
     const web = entry('dist/index.html');
     expect(shells).toMatch(/^assets\/shell\/shell-[\w-]+\.js$/);

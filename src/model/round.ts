@@ -30,7 +30,7 @@ export class Round {
   /** The judged card's position, or every card after a timeout. */
   private judged: number | 'all' | null = null;
   private product = 0;
-  private cards: readonly number[] = [];
+  private offered: readonly number[] = [];
 
   get finished(): boolean {
     return this.phase === 'finished';
@@ -44,7 +44,7 @@ export class Round {
   /** A new question: its product and the numbers on its cards, left to right. */
   ask(product: number, cards: readonly number[]): void {
     this.product = product;
-    this.cards = cards;
+    this.offered = cards;
     this.verdict = null;
     this.judged = null;
     this.accepting = true;
@@ -85,7 +85,7 @@ export class Round {
       return;
     }
     this.judged = index;
-    const right = this.cards[index] === this.product;
+    const right = this.offered[index] === this.product;
     this.verdict = right ? 'right' : 'wrong';
     if (right) this.correct += 1;
   }

@@ -42,7 +42,7 @@ async function levelsLoaded() {
 
 async function panelOf(level: number) {
   const round = await shown(new QuorviGame(level, Array<number>(10).fill(0)));
-  round.state.round.phase = 'finished';
+  round.state.phase = 'finished';
   round.requestUpdate();
   await round.updateComplete;
   return round;

@@ -145,7 +145,7 @@ export class QuorviGame extends LitElement {
   private card(card: SettingBlock, position: number) {
     const shadow = `0 7px 7px 5px ${argb(withOpacity(COLOUR.grey, card.shadowOpacity))}`;
     // A mark as well as a colour, for where colours are gone; a timeout marks each card wrong.
-    const judged = this.state.round.verdictOf(position);
+    const judged = this.state.verdictOf(position);
     const verdict = judged && (judged === 'right' ? 'right' : 'wrong');
     return html`<button
       class="card inked"

@@ -30,41 +30,20 @@ interface RoundScreen extends ReactiveControllerHost {
 }
 
 /**
- * The round screen's state: the round's rules (model/round) on a clock, with the cards and the
- * picture they leave to draw, then a save of the result.
+ * The round screen's state: the round's rules (model/round, which holds `accepting`,
+ * `remaining`, `total`, `correct`, `stars` and `finished`) on a clock, with the question, the
+ * cards and the picture they leave to draw, then a save of the result.
  */
-export class _QuorviGameState implements ReactiveController {
+export class _QuorviGameState extends Round implements ReactiveController {
   characterImage = PERS_WAITING;
   level = 0;
-  get accepting(): boolean {
-    return this.round.accepting;
-  }
   factorA = 0;
   factorB = 0;
-  get stars(): number {
-    return this.round.stars;
-  }
   res = 0;
-  get remaining(): number {
-    return this.round.remaining;
-  }
-  get total(): number {
-    return this.round.total;
-  }
-  get correct(): number {
-    return this.round.correct;
-  }
-  get finished(): boolean {
-    return this.round.finished;
-  }
   cards = freshCards();
   secondsLeft = TIMER_START;
   questionTimer: Timer | undefined = undefined;
-  get verdict(): Verdict | null {
-    return this.round.verdict;
-  }
 
-  readonly round = new Round();
   private readonly random: Random;
   private readonly store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
@@ -76,6 +55,7 @@ export class _QuorviGameState implements ReactiveController {
     private readonly host: RoundScreen,
     deps: { random?: Random; store?: ResultsStore; page?: PageLife } = {},
   ) {
+    super();
     this.random = deps.random ?? makeRandom();
     this.store = deps.store ?? storedResults;
     this.timers = new Timers(deps.page);
@@ -92,7 +72,7 @@ export class _QuorviGameState implements ReactiveController {
     if (this.started) return;
     this.started = true;
     this.level = this.host.level;
-    this.round.start();
+    this.start();
     this.questionInit();
     this.host.requestUpdate();
   }
@@ -113,7 +93,7 @@ export class _QuorviGameState implements ReactiveController {
     this.cards[1].res = this.res;
     this.cards[2].res = this.random.digit() * this.random.digit();
     this.random.shuffle(this.cards);
-    this.round.ask(
+    this.ask(
       this.res,
       this.cards.map((card) => card.res),
     );
@@ -121,7 +101,7 @@ export class _QuorviGameState implements ReactiveController {
 
   /** `index` is the tapped card's position, or 10 when the time is up. */
   questionRes(index: number): void {
-    const next = this.round.answer(index);
+    const next = this.answer(index);
     if (next === 'end') {
       this._stopTimer();
       this.timers.after(END_DELAY_MS, () => this._endRound());
@@ -158,7 +138,7 @@ export class _QuorviGameState implements ReactiveController {
   /** Each judged card lies flat in green or red; the character shows how it went. */
   private _showVerdict(): void {
     this.cards.forEach((card, position) => {
-      const verdict = this.round.verdictOf(position);
+      const verdict = this.verdictOf(position);
       if (!verdict) return;
       card.shadowOpacity = 0;
       card.color = verdict === 'right' ? CARD_COLOUR.right : CARD_COLOUR.wrong;
@@ -172,7 +152,7 @@ export class _QuorviGameState implements ReactiveController {
   }
 
   private _endRound(): void {
-    this.round.end();
+    this.end();
     raiseBest(this.list, this.level, this.stars);
     this.host.requestUpdate();
   }

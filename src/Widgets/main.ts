@@ -15,14 +15,13 @@ import {
 import { srcsetOf } from '../ui/pictures';
 import { PrerenderedElement } from '../ui/prerendered';
 import { request } from './requests';
+import { media, SIDEWAYS_WIDE } from '../ui/windows';
 
 const PICTURE = 'assets/images/pers1.png';
 /**
  * How wide the picture is drawn, which also picks the file it is drawn from: beside the words
  * on a phone on its side, where it may take the window's height, and above them elsewhere.
  */
-// Written out again in the style sheet, whose minifier takes no piece in a rule's prelude.
-const BESIDE = '(orientation: landscape) and (max-height: 500px) and (min-width: 360px)';
 const PICTURE_WIDTH_BESIDE = 'min(300px, 40vw, 100vh - 40px)';
 const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 
@@ -75,7 +74,7 @@ export class MainWidget extends PrerenderedElement {
       }
       /* Short and wide: the picture beside the words, the two centred together (narrower, the
          words would be too small beside it, and the column scrolls). */
-      @media (orientation: landscape) and (max-height: 500px) and (min-width: 360px) {
+      @media ${media(SIDEWAYS_WIDE)} {
         main {
           display: grid;
           grid-template-columns: auto auto;
@@ -124,7 +123,7 @@ export class MainWidget extends PrerenderedElement {
           <img
             src=${PICTURE}
             srcset=${srcsetOf(PICTURE)}
-            sizes=${`${BESIDE} ${PICTURE_WIDTH_BESIDE}, ${PICTURE_WIDTH}`}
+            sizes=${`${SIDEWAYS_WIDE} ${PICTURE_WIDTH_BESIDE}, ${PICTURE_WIDTH}`}
             alt=""
             fetchpriority="high"
           />

@@ -10,6 +10,7 @@ import {
   widthContainer,
 } from '../../ui/house';
 import { FULL_BAR } from './bar';
+import { media, SIDEWAYS } from '../../ui/windows';
 
 /** The question's boxes and sign shrink with the width they have, where it is less than 240 px. */
 const questionStyles = css`
@@ -153,7 +154,7 @@ export const roundStyles = [
       color: ${cssColor(COLOUR.counter)};
     }
     /* A phone on its side: the picture beside the question and cards, all in the window's height. */
-    @media (orientation: landscape) and (max-height: 500px) {
+    @media ${media(SIDEWAYS)} {
       .round {
         display: grid;
         grid-template-columns: minmax(0, 3fr) minmax(0, 2fr);

@@ -14,6 +14,7 @@ import {
 } from '../../ui/house';
 import { tileStyles } from './level-btn';
 import { undoBarStyles } from './undo-bar';
+import { LANDSCAPE_TALL, media, SIDEWAYS_WIDE } from '../../ui/windows';
 
 /** The level screen's rules: its column, the grid of tiles, and the layouts of wide windows. */
 export const levelsStyles = [
@@ -73,7 +74,7 @@ export const levelsStyles = [
        * Wider than tall and tall enough: the tiles take the height the rest leaves them, at most
        * the height they would have across the column (exam tile and gap included).
        */
-    @media (orientation: landscape) and (min-height: 501px) {
+    @media ${media(LANDSCAPE_TALL)} {
       .grid {
         flex: 1 1 0;
         min-height: 259px;
@@ -90,7 +91,7 @@ export const levelsStyles = [
       }
     }
     /* Short and wide: the ten tiles in two rows of five, in the height the rest leaves. */
-    @media (orientation: landscape) and (max-height: 500px) and (min-width: 360px) {
+    @media ${media(SIDEWAYS_WIDE)} {
       .column {
         max-width: 800px;
         padding: 8px 10px;

@@ -36,6 +36,32 @@ export async function settled(page: Page, screen: string): Promise<void> {
   await expect(page.locator('my-app')).not.toHaveAttribute('data-entering');
 }
 
+/**
+ * Once the page has drawn two more frames and run the tasks queued behind them: whatever an
+ * earlier event set off, such as the steps put off until the next frame, has run by then.
+ */
+export async function framesLater(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)));
+      }),
+  );
+}
+
+export /** The focused element through the shadow roots: its tag, name and whether a ring shows. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const style = el ? getComputedStyle(el) : undefined;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().split(/\s+/)[0] ?? '',
+      ring: style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false,
+    };
+  });
+
 export async function openLevels(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Начать' }).click();
   await expect(page.getByRole('heading', { name: 'Выберите уровень' })).toBeVisible();

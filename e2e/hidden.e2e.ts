@@ -119,8 +119,12 @@ test("the timer bar's shrinking holds while the app is hidden", async ({ page })
   await page.evaluate(hide);
   const held = await shrinking();
   expect(held).toEqual([['paused', expect.any(Number)]]);
-  // Longer than the whole shrink: a running one would have finished and gone.
-  await page.waitForTimeout(1200);
+  // Until the animations' own clock is past the whole shrink: a running one would have gone.
+  const hidden = await page.evaluate(() => Number(document.timeline.currentTime));
+  await page.waitForFunction(
+    (since) => Number(document.timeline.currentTime) > since + 1200,
+    hidden,
+  );
   expect(await shrinking()).toEqual(held);
   await page.evaluate(show);
   expect((await shrinking()).map(([state]) => state)).toEqual(['running']);

@@ -99,7 +99,7 @@ test('a long visit with no reload: back pops screen by screen to the title, forw
   await expect.poll(async () => (await screens(page)).length).toBe(depth);
   await backToTitle(page, depth - 1);
   await page.goForward();
-  await page.waitForTimeout(100);
+  await page.clock.runFor(1000);
   expect(await screens(page)).toEqual(['main-widget']);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
@@ -110,10 +110,11 @@ test('a #fragment in the address changes no screen', async ({ page }) => {
   await openRound(page, 2);
   await page.evaluate(() => (location.hash = 'x'));
   await expect(page).toHaveURL(/#x$/);
-  await page.waitForTimeout(100);
+  await page.clock.runFor(1000);
   expect(await screens(page)).toEqual(['main-widget', 'levels-widget', 'quorvi-game']);
   await page.goBack();
-  await page.waitForTimeout(100);
+  await expect(page).not.toHaveURL(/#x$/);
+  await page.clock.runFor(1000);
   expect(await screens(page)).toEqual(['main-widget', 'levels-widget', 'quorvi-game']);
   await backToTitle(page, 2);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { COLOUR } from '../src/ui/colours';
 import { pauseClock } from '../testing/paused';
-import { computed, enterRound, openLevels, openRound, settled, tile } from './app';
+import { computed, enterRound, framesLater, openLevels, openRound, settled, tile } from './app';
 import { seedStore, storedList } from './store';
 
 test.use({ reducedMotion: 'reduce' });
@@ -251,7 +251,7 @@ test('a delete of a list with no stars offers nothing back', async ({ page }) =>
   await openLevels(page);
   await deleteButton(page).click();
   await expect.poll(() => storedList(page)).toBeNull();
-  await page.waitForTimeout(100);
+  await framesLater(page);
   await expect(undoButton(page)).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('');
 });

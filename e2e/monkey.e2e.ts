@@ -330,12 +330,12 @@ test('a seeded monkey cannot break the app, in two windows, on a store that fail
         failsUntil,
       );
     steps.push(`${'AB'[which]} ${action}`);
-    let broken = await page.evaluate(brokenInvariants, STORE_KEY);
     // A transition that has just run out ends on a later frame, which a busy machine delays.
-    for (let wait = 0; broken.length > 0 && wait < 100; wait++) {
-      await page.waitForTimeout(100);
-      broken = await page.evaluate(brokenInvariants, STORE_KEY);
-    }
+    await expect
+      .poll(() => page.evaluate(brokenInvariants, STORE_KEY), { timeout: 10_000 })
+      .toEqual([])
+      .catch(() => undefined);
+    const broken = await page.evaluate(brokenInvariants, STORE_KEY);
     const now = await Promise.all(windows.map(counts));
     // Both windows run on the one clock, so a round in the other may end during this step too.
     const decided = await Promise.all(windows.map((w) => w.evaluate(newlyDecided)));

@@ -3,6 +3,7 @@ import { cardFor } from '../testing/cards';
 import { startProbed } from '../testing/paused';
 import {
   asNativeShell,
+  focused,
   SHELLS_PAGE,
   counter,
   enterRound,
@@ -39,23 +40,16 @@ test.describe('keyboard play', () => {
     page,
   }) => {
     await startProbed(page);
-    const focused = () =>
-      page.evaluate(() => {
-        let el = document.activeElement;
-        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-        const style = el ? getComputedStyle(el) : undefined;
-        return { name: el?.textContent.trim() ?? '', ring: style?.outlineStyle !== 'none' };
-      });
     await page.keyboard.press('Tab');
-    expect(await focused()).toEqual({ name: 'Начать', ring: true });
+    expect(await focused(page)).toMatchObject({ name: 'Начать', ring: true });
     await page.keyboard.press('Enter');
     await settled(page, 'levels-widget');
     const names: string[] = [];
     for (let i = 0; i < 11; i++) {
       await page.keyboard.press('Tab');
-      const { name, ring } = await focused();
+      const { name, ring } = await focused(page);
       expect(ring).toBe(true);
-      names.push(name.split(' ')[0]!);
+      names.push(name);
     }
     expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'ИТОГОВЫЙ', 'Удалить']);
     await page.keyboard.press('Shift+Tab');
@@ -67,7 +61,7 @@ test.describe('keyboard play', () => {
     const inPanel: string[] = [];
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
-      inPanel.push((await focused()).name);
+      inPanel.push((await focused(page)).name);
     }
     expect(new Set(inPanel.filter(Boolean))).toEqual(new Set(['Повторить', 'Назад']));
   });
@@ -115,6 +109,13 @@ test.describe('the back action', () => {
   });
 });
 
+/** Waits until no screen of the stack is sliding. */
+async function slideEnded(page: Page): Promise<void> {
+  const sliding = () =>
+    [...document.querySelectorAll('my-app > *')].some((screen) => screen.getAnimations().length);
+  await expect.poll(() => page.evaluate(sliding)).toBe(false);
+}
+
 test.describe('the iOS edge swipe', () => {
   test.use({
     userAgent:
@@ -123,20 +124,28 @@ test.describe('the iOS edge swipe', () => {
     hasTouch: true,
   });
 
-  /** Drags one finger through `xs` at half height, `pause` ms between moves, then lifts it. */
+  /**
+   * Drags one finger through `xs` at half height, stamped `pause` ms apart, then lifts it, and
+   * waits for the screens' slide to end.
+   */
   async function swipe(page: Page, xs: number[], pause: number) {
     const cdp = await page.context().newCDPSession(page);
     const y = 500;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: xs[0]!, y }],
-    });
-    for (const x of xs.slice(1)) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(pause);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(400);
+    const start = Date.now() / 1000;
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: { x: number; y: number }[],
+      step: number,
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints,
+        timestamp: start + (step * pause) / 1000,
+      });
+    await touch('touchStart', [{ x: xs[0]!, y }], 0);
+    for (const [i, x] of xs.slice(1).entries()) await touch('touchMove', [{ x, y }], i + 1);
+    await touch('touchEnd', [], xs.length);
+    await slideEnded(page);
   }
   const steps = (from: number, to: number) =>
     Array.from({ length: 11 }, (_, i) => from + ((to - from) * i) / 10);
@@ -220,7 +229,7 @@ test.describe('the iOS edge swipe', () => {
     test(`${name} ends on the level screen, shown and live`, async ({ page }) => {
       await startProbed(page);
       await openRound(page, 3);
-      await page.waitForTimeout(500);
+      await slideEnded(page);
       await play(touchOf(await page.context().newCDPSession(page)), page);
       // Asked until every slide has ended, however long a loaded machine takes.
       await expect
@@ -240,7 +249,7 @@ test.describe('the iOS edge swipe', () => {
   }) => {
     await startProbed(page);
     await openRound(page, 3);
-    await page.waitForTimeout(500);
+    await slideEnded(page);
     await swipe(page, steps(4, 330), 16);
     await expect(page.locator('quorvi-game')).toHaveCount(0);
     await expect(tile(page, 3)).toBeVisible();
@@ -252,7 +261,7 @@ test.describe('the iOS edge swipe', () => {
   test('a swipe away from the edge, or one released early, changes nothing', async ({ page }) => {
     await startProbed(page);
     await openLevels(page);
-    await page.waitForTimeout(500);
+    await slideEnded(page);
     await swipe(page, steps(120, 380), 16);
     await swipe(page, steps(4, 120), 30);
     await expect(page.locator('levels-widget')).toBeVisible();

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { pauseClock } from '../testing/paused';
 import {
   answer,
   cards,
   counter,
   enterRound,
+  focused,
   openRound,
   panel,
   playRound,
@@ -18,19 +19,6 @@ test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ page }) => {
   await pauseClock(page);
 });
-
-/** The focused element through the shadow roots: its tag, name and whether a ring shows. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    let el = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const style = el ? getComputedStyle(el) : undefined;
-    return {
-      tag: el?.tagName.toLowerCase() ?? '',
-      name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().split(/\s+/)[0] ?? '',
-      ring: style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false,
-    };
-  });
 
 test.describe('focus follows the screens', () => {
   test('a pushed screen takes focus at its heading or question once it is in front', async ({

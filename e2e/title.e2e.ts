@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { COLOUR } from '../src/ui/colours';
-import { asNativeShell, computed, openLevels, settled, SHELLS_PAGE } from './app';
+import { asNativeShell, computed, framesLater, openLevels, settled, SHELLS_PAGE } from './app';
 
 test('the title screen shows its texts in the house style', async ({ page }) => {
   await page.goto('/');
@@ -61,7 +61,7 @@ for (const where of ['a web page', 'a native shell'] as const) {
     await page.goto(where === 'a native shell' ? SHELLS_PAGE : '/');
     await page.getByRole('button', { name: 'Начать' }).waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await framesLater(page);
     const touches = () =>
       page.evaluate(
         () => (window as unknown as { storageTouches: { count: number } }).storageTouches.count,

@@ -4,6 +4,7 @@ import { startPaused } from '../testing/paused';
 import {
   announceVisibility,
   answer,
+  answerQuestions,
   counter,
   openLevels,
   openRound,
@@ -49,6 +50,55 @@ test('a result whose write fails once is stored by the next write, and shown mea
   await page.reload();
   await openLevels(page);
   await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(3));
+});
+
+test('a result whose write fails just before the page is left is stored as it goes', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      const armed = window as { failNextWrite?: boolean };
+      if (armed.failNextWrite) {
+        armed.failNextWrite = false;
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await startPaused(page);
+  await openRound(page, 1);
+  await answerQuestions(page, 9);
+  await page.evaluate(() => Object.assign(window, { failNextWrite: true }));
+  // The tenth answer decides the result; its write fails, and the page is left at once.
+  await answer(page, true);
+  expect(await page.evaluate(() => 'failNextWrite' in window && window.failNextWrite)).toBe(false);
+  expect(await storedList(page)).toBe(listOf('0'));
+  await page.reload();
+  expect(await storedList(page)).toBe(listOf('3'));
+  await openLevels(page);
+  await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(3));
+});
+
+test('a level screen whose first read fails shows the stored stars once a read works', async ({
+  page,
+}) => {
+  await seedStore(page, listOf('3', '0', '1'));
+  await page.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    let failures = 1;
+    Storage.prototype.getItem = function (key) {
+      if (failures-- > 0) throw new DOMException('denied', 'SecurityError');
+      return getItem.call(this, key);
+    };
+  });
+  await startPaused(page);
+  await openLevels(page);
+  await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(0));
+  await page.clock.runFor(1000);
+  await expect(starsOn(page, 1)).toHaveAttribute('aria-label', stars(3));
+  await expect(starsOn(page, 3)).toHaveAttribute('aria-label', stars(1));
+  expect(await storedList(page)).toBe(listOf('3', '0', '1'));
 });
 
 test('a store that cannot be read for a while from the first tap keeps what was stored and every round after', async ({

@@ -1,6 +1,7 @@
 // The web page's entry: values in localStorage, new versions through the service worker.
 import { main } from './main';
 import { webPrefs } from './platform/prefs-web';
+import { RESULTS_KEY } from './platform/results';
 import { takeNewVersionsOnTitle } from './platform/updates';
 
-main({ prefs: webPrefs, start: takeNewVersionsOnTitle });
+main({ prefs: webPrefs([RESULTS_KEY]), start: takeNewVersionsOnTitle });

@@ -28,9 +28,9 @@ export class Round {
   /** How the open question was judged, or null while it is open. */
   verdict: Verdict | null = null;
   /** The judged card's position, or every card after a timeout. */
-  private judged: number | 'all' | null = null;
-  private product = 0;
-  private offered: readonly number[] = [];
+  #judged: number | 'all' | null = null;
+  #product = 0;
+  #offered: readonly number[] = [];
 
   get finished(): boolean {
     return this.phase === 'finished';
@@ -43,10 +43,10 @@ export class Round {
 
   /** A new question: its product and the numbers on its cards, left to right. */
   ask(product: number, cards: readonly number[]): void {
-    this.product = product;
-    this.offered = cards;
+    this.#product = product;
+    this.#offered = cards;
     this.verdict = null;
-    this.judged = null;
+    this.#judged = null;
     this.accepting = true;
     if (this.phase === 'feedback') this.phase = 'answering';
   }
@@ -59,7 +59,7 @@ export class Round {
       if (this.phase !== 'finished') this.phase = 'ending';
       next = 'end';
     } else if (this.accepting) {
-      this.judge(index);
+      this.#judge(index);
       next = 'question';
     }
     this.remaining -= 1;
@@ -73,19 +73,19 @@ export class Round {
 
   /** How the card at `position` was judged, or null while it is not. */
   verdictOf(position: number): Verdict | null {
-    return this.judged === 'all' || this.judged === position ? this.verdict : null;
+    return this.#judged === 'all' || this.#judged === position ? this.verdict : null;
   }
 
-  private judge(index: number): void {
+  #judge(index: number): void {
     this.accepting = false;
     this.phase = 'feedback';
     if (index >= TIMEOUT_INDEX) {
-      this.judged = 'all';
+      this.#judged = 'all';
       this.verdict = 'timeout';
       return;
     }
-    this.judged = index;
-    const right = this.offered[index] === this.product;
+    this.#judged = index;
+    const right = this.#offered[index] === this.#product;
     this.verdict = right ? 'right' : 'wrong';
     if (right) this.correct += 1;
   }

@@ -14,7 +14,13 @@ export function raiseBest(list: number[], level: number, stars: number): void {
   list[i] = Math.max(list[i] ?? 0, stars);
 }
 
-/** Raises every entry of `list` to the one at the same place in `other`. */
-export function raiseAll(list: number[], other: readonly number[]): void {
-  for (let level = 1; level <= LEVEL_COUNT; level++) raiseBest(list, level, other[level - 1] ?? 0);
+/** Raises every entry of `list` to the one at the same place in `other`; whether any rose. */
+export function raiseAll(list: number[], other: readonly number[]): boolean {
+  let rose = false;
+  for (let level = 1; level <= LEVEL_COUNT; level++) {
+    const before = list[level - 1];
+    raiseBest(list, level, other[level - 1] ?? 0);
+    rose ||= list[level - 1] !== before;
+  }
+  return rose;
 }

@@ -8,14 +8,17 @@ import type { PrefsBackend } from './prefs';
  */
 const WEB_PREFIX = 'CapacitorStorage.';
 
-export const webPrefs: PrefsBackend = {
+/**
+ * The app's own `keys` alone: under a shared origin, such as a user's project sites on one
+ * host, other apps keep their values beside these.
+ */
+export const webPrefs = (keys: readonly string[]): PrefsBackend => ({
   load() {
     askToKeepStorage();
     const values = new Map<string, string>();
-    for (const key of Object.keys(localStorage)) {
-      const value = localStorage.getItem(key);
-      if (key.startsWith(WEB_PREFIX) && value !== null)
-        values.set(key.slice(WEB_PREFIX.length), value);
+    for (const key of keys) {
+      const value = localStorage.getItem(WEB_PREFIX + key);
+      if (value !== null) values.set(key, value);
     }
     return Promise.resolve(values);
   },
@@ -34,11 +37,11 @@ export const webPrefs: PrefsBackend = {
   follow(changed) {
     addEventListener('storage', (event) => {
       if (event.key === null) changed(null, null);
-      else if (event.key.startsWith(WEB_PREFIX))
+      else if (keys.some((key) => event.key === WEB_PREFIX + key))
         changed(event.key.slice(WEB_PREFIX.length), event.newValue);
     });
   },
-};
+});
 
 /**
  * Asks the browser to keep the results through storage pressure. The ask waits on the browser

@@ -1,3 +1,5 @@
+import { serialQueue } from './queue';
+
 /** Where the preference values really live. Every call is made through one serial queue. */
 export interface PrefsBackend {
   load(): Promise<Map<string, string>>;
@@ -35,16 +37,11 @@ export type ObtainPrefs = () => Promise<PrefStore>;
  * they have since improved.
  */
 export function createPrefs(backend: PrefsBackend): ObtainPrefs {
-  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = serialQueue();
   let view: Promise<PrefStore> | undefined;
   const values = new Map<string, string>();
   const listeners: Changed[] = [];
 
-  const enqueue = <T>(call: () => Promise<T>): Promise<T> => {
-    const done = queue.then(call);
-    queue = done.catch(() => undefined);
-    return done;
-  };
   /** Writes of this view that have not reached the backend yet. */
   let unsettled = 0;
   const persist = (call: () => Promise<void>): Promise<boolean> => {

@@ -1,16 +1,21 @@
-import { LEVEL_COUNT } from '../model/levels';
+import {
+  decodeStrings,
+  encodeResults,
+  healResults,
+  noResults,
+  type StoredResults,
+} from '../model/results';
 import { raiseAll } from '../model/scoring';
 import { pageLife, type PageLife } from './lifecycle';
 import { obtainPrefs, withPrefs, type ObtainPrefs, type PrefStore } from './prefs';
 
-const KEY = 'list';
-const ENTRY = /^[0-3]$/;
+export type { StoredResults };
 
-/** The results list as stored: its strings, and the ten star counts they stand for. */
-export interface StoredResults {
-  strings: string[];
-  results: number[];
-}
+/** The one key the app keeps in the preference store. */
+export const RESULTS_KEY = 'list';
+/** A write or read that failed is tried again after this, then after twice as long, up to the cap. */
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 30_000;
 
 /**
  * The results list under "list" in the preference store: ten decimal strings, one per level.
@@ -29,62 +34,128 @@ export interface ResultsStore {
   save(change: (stored: number[]) => void, saved?: (stored: number[]) => void): Promise<void>;
   /** Removes every stored result, and hands over the results it removed. */
   clear(cleared: (removed: number[]) => void): Promise<void>;
-  /** Calls `changed` whenever another window changes the list; answers its removal. */
+  /** Calls `changed` whenever the list may have changed: another window wrote it, or a store
+   * that could not be read can be again; answers its removal. */
   watch(changed: () => void): () => void;
+}
+
+/** The raises a window made since the last delete, and how many of them writes have stored. */
+class Raises {
+  #best: number[] | undefined;
+  #made = 0;
+  #stored = 0;
+
+  keep(raise: readonly number[]): void {
+    raiseAll((this.#best ??= noResults()), raise);
+    this.#made++;
+  }
+
+  /** A delete ends every raise made before it. */
+  forget(): void {
+    this.#best = undefined;
+    this.#stored = this.#made;
+  }
+
+  /** Raises `results` by every raise kept; whether it lacked any. */
+  onto(results: number[]): boolean {
+    return this.#best ? raiseAll(results, this.#best) : false;
+  }
+
+  /** Marks a write of every raise made so far; the call it returns says the write landed. */
+  writing(): () => void {
+    const holds = this.#made;
+    return () => (this.#stored = Math.max(this.#stored, holds));
+  }
+
+  get allStored(): boolean {
+    return this.#stored >= this.#made;
+  }
+}
+
+/** Calls `attempt` after a delay that doubles each time, until `succeeded` starts it over. */
+function backOff(attempt: () => void) {
+  let delay = RETRY_FIRST_MS;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  return {
+    soon(): void {
+      pending ??= setTimeout(() => {
+        pending = undefined;
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
+        attempt();
+      }, delay);
+    },
+    succeeded(): void {
+      clearTimeout(pending);
+      pending = undefined;
+      delay = RETRY_FIRST_MS;
+    },
+  };
 }
 
 /**
  * Every raise this window made since the last delete is kept and put back, taking the higher
  * entry, on every load, save and change heard from another window: so a failed write, a store
  * that could not be read, or another window's write of a list that lacks it loses nothing. A
+ * write that failed, a read that failed and a delete that could not reach the store are tried
+ * again soon, and a raise not yet stored is written at once when the page goes out of sight. A
  * delete, here or heard from elsewhere, ends the raises made before it. A window out of sight
- * may miss news of a delete (the back-forward cache), so going out of sight it drops its
- * raises if writes have stored them all.
+ * may miss news of a delete (the back-forward cache), so going out of sight it drops its raises
+ * once writes have stored them all.
  */
 export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsStore {
-  let raised: number[] | undefined;
-  /** Counts the raises made, and how many of them the writes that reached the store held. */
-  let raises = 0;
-  let storedRaises = 0;
+  const raises = new Raises();
   const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const changed of listeners) changed();
+  };
+  /** Deletes asked for while the store could not be had, with their callers' steps. */
+  const deletes: ((removed: number[]) => void)[] = [];
   let following = false;
 
-  const keep = (raise: readonly number[]) => {
-    raised ??= zeros();
-    raiseAll(raised, raise);
-    raises++;
-  };
-  const forget = () => (raised = undefined);
-  const write = (store: PrefStore, results: number[]) => {
-    const holds = raises;
-    void store.set(KEY, JSON.stringify(results.map(String))).then((stored) => {
-      if (stored) storedRaises = Math.max(storedRaises, holds);
-    });
-  };
   /** The stored list, raised by this window's raises, and whether it lacked any of them. */
   const raisedList = (store: PrefStore) => {
-    const strings = readStoredStrings(store);
-    const results = parseResults(strings);
-    const lacking = raised?.some((stars, i) => stars > results[i]!) ?? false;
-    if (raised && lacking) raiseAll(results, raised);
+    const strings = decodeStrings(store.get(RESULTS_KEY));
+    const results = healResults(strings);
+    const lacking = raises.onto(results);
     return { strings: lacking ? results.map(String) : strings, results, lacking };
+  };
+  const write = (store: PrefStore, results: number[]) => {
+    const landed = raises.writing();
+    void store.set(RESULTS_KEY, encodeResults(results)).then((stored) => {
+      if (!stored) {
+        retry.soon();
+        return;
+      }
+      landed();
+      if (raises.allStored) retry.succeeded();
+    });
   };
   const putBack = (store: PrefStore): StoredResults => {
     const { strings, results, lacking } = raisedList(store);
-    if (lacking) write(store, results);
+    if (lacking || !raises.allStored) write(store, results);
     return { strings, results };
+  };
+  const remove = (store: PrefStore, cleared: (removed: number[]) => void) => {
+    // What the screen showed, so that "Вернуть" brings back a result never stored too.
+    const { results: removed } = raisedList(store);
+    raises.forget();
+    // Only the app's own key: the origin may hold other apps' values under the same prefix.
+    store.remove(RESULTS_KEY);
+    cleared(removed);
   };
   const follow = (store: PrefStore) => {
     if (following) return;
     following = true;
     store.follow((key, value) => {
-      if (key !== null && key !== KEY) return;
-      if (value === null) forget();
+      if (key !== null && key !== RESULTS_KEY) return;
+      if (value === null) raises.forget();
       else if (!tried(() => putBack(store))) return;
-      for (const changed of listeners) changed();
+      tell();
     });
     page?.().watch((hidden) => {
-      if (hidden && storedRaises === raises) forget();
+      if (!hidden) return;
+      if (raises.allStored) raises.forget();
+      else recover();
     });
   };
   const withList = (step: (store: PrefStore) => void, missed?: () => void) =>
@@ -92,35 +163,40 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       obtain,
       (store) => {
         follow(store);
+        if (raises.allStored) retry.succeeded();
         step(store);
       },
-      missed,
+      () => {
+        missed?.();
+        retry.soon();
+      },
     );
+  /** Whatever could not reach the store: the deletes asked for, then the raises not stored. */
+  const recover = () =>
+    void withList((store) => {
+      for (const cleared of deletes.splice(0)) remove(store, cleared);
+      putBack(store);
+      tell();
+    });
+  const retry = backOff(recover);
 
   return {
     load: (take) => withList((store) => take(putBack(store))),
     save: (change, saved) => {
-      const raise = zeros();
+      const raise = noResults();
       change(raise);
-      return withList(
-        (store) => {
-          keep(raise);
-          const { results } = raisedList(store);
-          write(store, results);
-          saved?.(results);
-        },
-        () => keep(raise),
-      );
+      raises.keep(raise);
+      return withList((store) => {
+        const { results } = raisedList(store);
+        write(store, results);
+        saved?.(results);
+      });
     },
     clear: (cleared) =>
-      withList((store) => {
-        // What the screen showed, so that "Вернуть" brings back a result never stored too.
-        const { results: removed } = raisedList(store);
-        forget();
-        // Only the app's own key: the origin may hold other apps' values under the same prefix.
-        store.remove(KEY);
-        cleared(removed);
-      }, forget),
+      withList(
+        (store) => remove(store, cleared),
+        () => deletes.push(cleared),
+      ),
     watch: (changed) => {
       listeners.add(changed);
       return () => listeners.delete(changed);
@@ -138,31 +214,5 @@ function tried(step: () => void): boolean {
   } catch (error) {
     console.warn('Preferences are not available:', error);
     return false;
-  }
-}
-
-const zeros = () => Array<number>(LEVEL_COUNT).fill(0);
-
-/** The string list stored under "list"; ten "0" when there is none or it is not a list. */
-function readStoredStrings(store: PrefStore): string[] {
-  const decoded = decode(store.get(KEY));
-  if (!Array.isArray(decoded)) return zeros().map(String);
-  return decoded.map((entry: unknown) => (typeof entry === 'string' ? entry : ''));
-}
-
-/** Always ten star counts 0..3: a missing or malformed entry counts as no result. */
-function parseResults(strings: readonly string[]): number[] {
-  return Array.from({ length: LEVEL_COUNT }, (_, i) => {
-    const entry = strings[i];
-    return entry !== undefined && ENTRY.test(entry) ? Number(entry) : 0;
-  });
-}
-
-function decode(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
   }
 }

@@ -26,31 +26,33 @@ interface Step {
  * All of them can be cancelled at once.
  */
 export class Timers {
-  private readonly pending = new Set<Step>();
+  readonly #pending = new Set<Step>();
   /** When the step running now was due; outside a step, undefined. */
-  private due: number | undefined;
+  #due: number | undefined;
   /** Clock time spent hidden, which the round's clock leaves out. */
-  private hiddenFor = 0;
+  #hiddenFor = 0;
   /** When the page went out of sight, while it is. */
-  private hiddenSince: number | undefined;
+  #hiddenSince: number | undefined;
   /** On the page's clock, when these timers last saw the event loop run. */
-  private seenAt: number;
-  private unwatch: (() => void) | undefined;
+  #seenAt: number;
+  #unwatch: (() => void) | undefined;
 
-  constructor(
-    private readonly page: PageLife = pageLife(),
-    private readonly clock: () => number = () => performance.now(),
-  ) {
-    this.seenAt = clock();
+  readonly #page: PageLife;
+  readonly #clock: () => number;
+
+  constructor(page: PageLife = pageLife(), clock: () => number = () => performance.now()) {
+    this.#page = page;
+    this.#clock = clock;
+    this.#seenAt = clock();
   }
 
   after(ms: number, run: () => void): Timer {
-    this.seenAt = this.clock();
-    const step: Step = { due: (this.due ?? this.now()) + ms, run };
-    this.pending.add(step);
-    this.watchPage();
-    this.arm(step);
-    return { cancel: () => this.drop(step) };
+    this.#seenAt = this.#clock();
+    const step: Step = { due: (this.#due ?? this.#now()) + ms, run };
+    this.#pending.add(step);
+    this.#watchPage();
+    this.#arm(step);
+    return { cancel: () => this.#drop(step) };
   }
 
   /** Ticks every `ms` until cancelled; a tick may cancel its own timer. */
@@ -67,75 +69,75 @@ export class Timers {
   }
 
   cancelAll(): void {
-    for (const step of this.pending) this.drop(step);
+    for (const step of this.#pending) this.#drop(step);
   }
 
   /** The round's clock: the page's, less the time it spent hidden. */
-  private now(): number {
-    return (this.hiddenSince ?? this.clock()) - this.hiddenFor;
+  #now(): number {
+    return (this.#hiddenSince ?? this.#clock()) - this.#hiddenFor;
   }
 
-  private arm(step: Step): void {
-    if (this.hiddenSince !== undefined) return;
-    step.id = setTimeout(() => this.fire(step), Math.max(0, step.due - this.now()));
+  #arm(step: Step): void {
+    if (this.#hiddenSince !== undefined) return;
+    step.id = setTimeout(() => this.#fire(step), Math.max(0, step.due - this.#now()));
   }
 
-  private fire(step: Step): void {
+  #fire(step: Step): void {
     // The page may have stopped well before the step was due: each step goes on with the time
     // it had left when the loop was last seen running.
-    if (this.now() - step.due > STALL_MS) {
-      this.standStill(this.clock() - this.seenAt);
-      if (this.now() < step.due) return;
+    if (this.#now() - step.due > STALL_MS) {
+      this.#standStill(this.#clock() - this.#seenAt);
+      if (this.#now() < step.due) return;
       clearTimeout(step.id);
     }
-    this.pending.delete(step);
-    this.seenAt = this.clock();
-    this.due = step.due;
+    this.#pending.delete(step);
+    this.#seenAt = this.#clock();
+    this.#due = step.due;
     try {
       step.run();
     } finally {
-      this.due = undefined;
-      this.settle();
+      this.#due = undefined;
+      this.#settle();
     }
   }
 
-  private standStill(ms: number): void {
-    this.hiddenFor += ms;
-    for (const step of this.pending) {
+  #standStill(ms: number): void {
+    this.#hiddenFor += ms;
+    for (const step of this.#pending) {
       clearTimeout(step.id);
-      this.arm(step);
+      this.#arm(step);
     }
   }
 
-  private drop(step: Step): void {
+  #drop(step: Step): void {
     clearTimeout(step.id);
-    this.pending.delete(step);
-    this.settle();
+    this.#pending.delete(step);
+    this.#settle();
   }
 
   // Listening only while a step is pending keeps finished rounds on the stack off the page.
-  private watchPage(): void {
-    if (this.unwatch) return;
-    this.unwatch = this.page.watch((hidden) => (hidden ? this.hide() : this.show()));
-    if (this.page.hidden) this.hide();
+  #watchPage(): void {
+    if (this.#unwatch) return;
+    this.#unwatch = this.#page.watch((hidden) => (hidden ? this.#hide() : this.#show()));
+    if (this.#page.hidden) this.#hide();
   }
 
-  private settle(): void {
-    if (this.pending.size > 0 || !this.unwatch) return;
-    this.unwatch();
-    this.unwatch = undefined;
-    if (this.hiddenSince !== undefined) this.show();
+  #settle(): void {
+    if (this.#pending.size > 0 || !this.#unwatch) return;
+    this.#unwatch();
+    this.#unwatch = undefined;
+    if (this.#hiddenSince !== undefined) this.#show();
   }
 
-  private hide(): void {
-    this.hiddenSince = this.clock();
-    for (const step of this.pending) clearTimeout(step.id);
+  #hide(): void {
+    this.#hiddenSince = this.#clock();
+    for (const step of this.#pending) clearTimeout(step.id);
   }
 
-  private show(): void {
-    this.hiddenFor += this.clock() - this.hiddenSince!;
-    this.hiddenSince = undefined;
-    this.seenAt = this.clock();
-    for (const step of [...this.pending].sort((a, b) => a.due - b.due)) this.arm(step);
+  #show(): void {
+    this.#hiddenFor += this.#clock() - this.#hiddenSince!;
+    this.#hiddenSince = undefined;
+    this.#seenAt = this.#clock();
+    for (const step of [...this.#pending].sort((a, b) => a.due - b.due)) this.#arm(step);
   }
 }

@@ -25,21 +25,21 @@ export const unadoptable = (template: TemplateResult): number[] =>
  * keyboard's focus with them. A later update draws over it as Lit draws any element.
  */
 export abstract class PrerenderedElement extends LitElement {
-  private copy: ShadowRoot | undefined;
+  #copy: ShadowRoot | undefined;
 
   protected abstract override render(): TemplateResult;
 
   protected override createRenderRoot(): HTMLElement | DocumentFragment {
     // The copy's root already holds the element's styles, as a <style> first in it.
-    this.copy = this.shadowRoot ?? undefined;
-    return this.copy ?? super.createRenderRoot();
+    this.#copy = this.shadowRoot ?? undefined;
+    return this.#copy ?? super.createRenderRoot();
   }
 
   protected override update(changed: PropertyValues): void {
-    if (this.copy && !this.hasUpdated) {
+    if (this.#copy && !this.hasUpdated) {
       const template = this.render();
       // The copy's drawing, less its style sheet: its elements in the template's order.
-      const elements = this.copy.querySelectorAll(':not(style)');
+      const elements = this.#copy.querySelectorAll(':not(style)');
       before(template).forEach((strings, i) => {
         const type = /\s@([^\s"'>/=]+)=["']?$/.exec(strings)?.[1];
         const listener = template.values[i] as (event: Event) => void;
@@ -50,8 +50,8 @@ export abstract class PrerenderedElement extends LitElement {
       ReactiveElement.prototype['update'].call(this, changed);
       return;
     }
-    this.copy?.replaceChildren(...this.copy.querySelectorAll('style'));
-    this.copy = undefined;
+    this.#copy?.replaceChildren(...this.#copy.querySelectorAll('style'));
+    this.#copy = undefined;
     super.update(changed);
   }
 }

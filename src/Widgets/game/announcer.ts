@@ -26,21 +26,24 @@ export function speech(round: Heard): string {
 /** Speaks a round into its live region, written once the change is drawn, so a tap's frame does
  * only what the player sees. */
 export class Announcer {
-  private announced = '';
+  #announced = '';
 
-  constructor(
-    private readonly round: Heard,
-    private readonly region: () => Element | null,
-  ) {}
+  readonly #round: Heard;
+  readonly #region: () => Element | null;
+
+  constructor(round: Heard, region: () => Element | null) {
+    this.#round = round;
+    this.#region = region;
+  }
 
   /** Called after each draw of the round. */
   update(): void {
-    const said = speech(this.round);
-    if (said === this.announced) return;
-    this.announced = said;
+    const said = speech(this.#round);
+    if (said === this.#announced) return;
+    this.#announced = said;
     afterNextFrame(() => {
-      const region = this.region();
-      if (region) region.textContent = speech(this.round);
+      const region = this.#region();
+      if (region) region.textContent = speech(this.#round);
     });
   }
 }

@@ -41,69 +41,69 @@ export class QuorviGame extends LitElement {
    * The round's clock stands still while the app is hidden, and while the screen is still coming
    * in and takes no tap: the first question gets its whole time.
    */
-  private readonly life = holdable(pageLife());
+  readonly #life = holdable(pageLife());
   /** The bar's space, measured off the frame so the bar animates without layout. */
-  private trackWidth = FULL_BAR;
-  private readonly resizes = new ResizeObserver(([entry]) => {
-    const drawn = this.barScale();
-    this.trackWidth = entry?.contentRect.width ?? FULL_BAR;
+  #trackWidth = FULL_BAR;
+  readonly #resizes = new ResizeObserver(([entry]) => {
+    const drawn = this.#barScale();
+    this.#trackWidth = entry?.contentRect.width ?? FULL_BAR;
     // A full bar is drawn the same at any width: a new round's first measure redraws nothing.
-    if (this.barScale() !== drawn) this.requestUpdate();
+    if (this.#barScale() !== drawn) this.requestUpdate();
   });
-  private unwatchPage: (() => void) | undefined;
-  private readonly announcer: Announcer;
-  private panel: ResultPanel | undefined;
-  private panelShown = false;
+  #unwatchPage: (() => void) | undefined;
+  readonly #announcer: Announcer;
+  #panel: ResultPanel | undefined;
+  #panelShown = false;
 
   constructor(
     readonly level: number,
     readonly list: number[],
   ) {
     super();
-    this.state = new _QuorviGameState(this, { page: this.life });
-    this.announcer = new Announcer(this.state, () => this.renderRoot.querySelector('.announcer'));
-    this.addEventListener('screen-entering', () => this.life.hold(true));
-    this.addEventListener('screen-entered', () => this.life.hold(false));
+    this.state = new _QuorviGameState(this, { page: this.#life });
+    this.#announcer = new Announcer(this.state, () => this.renderRoot.querySelector('.announcer'));
+    this.addEventListener('screen-entering', () => this.#life.hold(true));
+    this.addEventListener('screen-entered', () => this.#life.hold(false));
     warmPictures();
   }
 
   override firstUpdated(): void {
     const track = this.renderRoot.querySelector('.track');
-    if (track) this.resizes.observe(track);
+    if (track) this.#resizes.observe(track);
   }
 
   override updated(): void {
-    this.announcer.update();
-    if (!this.panel || this.panelShown) return;
-    this.panelShown = true;
+    this.#announcer.update();
+    if (!this.#panel || this.#panelShown) return;
+    this.#panelShown = true;
     // A finished round's bar never moves again and its cards take no keys, and the screen soon
     // lies hidden under others: observers and listeners on a deep stack of them would cost every
     // frame and every key press.
-    this.stopPlaying();
-    if (!this.inert) void this.panel.takeFocus();
+    this.#stopPlaying();
+    if (!this.inert) void this.#panel.takeFocus();
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.state.finished) return;
-    document.addEventListener('keydown', this.onKey);
-    this.unwatchPage ??= this.life.watch(this.holdBar);
+    document.addEventListener('keydown', this.#onKey);
+    this.#unwatchPage ??= this.#life.watch(this.#holdBar);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopPlaying();
+    this.#stopPlaying();
   }
 
-  private stopPlaying(): void {
-    document.removeEventListener('keydown', this.onKey);
-    this.resizes.disconnect();
-    this.unwatchPage?.();
-    this.unwatchPage = undefined;
+  #stopPlaying(): void {
+    document.removeEventListener('keydown', this.#onKey);
+    this.#resizes.disconnect();
+    this.#unwatchPage?.();
+    this.#unwatchPage = undefined;
   }
 
   /** The round's timers hold while the app is hidden, and so does the bar's shrinking. */
-  private readonly holdBar = (hidden: boolean) => {
+  readonly #holdBar = (hidden: boolean) => {
     for (const shrinking of this.renderRoot.querySelector('.bar')?.getAnimations() ?? []) {
       if (hidden) shrinking.pause();
       else shrinking.play();
@@ -111,7 +111,7 @@ export class QuorviGame extends LitElement {
   };
 
   /** A key taps a card as a finger would, only on the screen in front and not under the panel. */
-  private readonly onKey = (event: KeyboardEvent) => {
+  readonly #onKey = (event: KeyboardEvent) => {
     const position = cardOfKey(event);
     if (position === undefined || this.inert || this.state.finished) return;
     this.state.questionRes(position);
@@ -122,8 +122,8 @@ export class QuorviGame extends LitElement {
     return html`<div class="frame">
       <main class="round" ?inert=${state.finished}>
         ${new ExamNums(state.factorA, state.factorB).render()}
-        <div class="cards">${state.cards.map((card, i) => this.card(card, i))}</div>
-        <div class="track">${timerBar(state.secondsLeft, state.accepting, this.trackWidth)}</div>
+        <div class="cards">${state.cards.map((card, i) => this.#card(card, i))}</div>
+        <div class="track">${timerBar(state.secondsLeft, state.accepting, this.#trackWidth)}</div>
         <div class="character">
           <img
             src=${state.characterImage}
@@ -138,11 +138,11 @@ export class QuorviGame extends LitElement {
         </div>
       </main>
       <div class="announcer" aria-live="polite"></div>
-      ${state.finished ? this.resultPanel() : nothing}
+      ${state.finished ? this.#resultPanel() : nothing}
     </div>`;
   }
 
-  private card(card: SettingBlock, position: number) {
+  #card(card: SettingBlock, position: number) {
     const shadow = `0 7px 7px 5px ${argb(withOpacity(COLOUR.grey, card.shadowOpacity))}`;
     // A mark as well as a colour, for where colours are gone; a timeout marks each card wrong.
     const judged = this.state.verdictOf(position);
@@ -158,14 +158,14 @@ export class QuorviGame extends LitElement {
     </button>`;
   }
 
-  private barScale(): number {
-    return barScale(this.state.secondsLeft, this.trackWidth);
+  #barScale(): number {
+    return barScale(this.state.secondsLeft, this.#trackWidth);
   }
 
   /** Made once, as the round ends: its stars are final by then. */
-  private resultPanel(): ResultPanel {
-    this.panel ??= new ResultPanel(this.level, this.state.stars, this.list);
-    return this.panel;
+  #resultPanel(): ResultPanel {
+    this.#panel ??= new ResultPanel(this.level, this.state.stars, this.list);
+    return this.#panel;
   }
 }
 customElements.define('quorvi-game', QuorviGame);

@@ -95,17 +95,17 @@ export class ResultPanel extends LitElement {
   /** Moves focus to "Повторить" once the panel is drawn. */
   async takeFocus(): Promise<void> {
     await this.updateComplete;
-    this.buttons()[0]?.focus();
+    this.#buttons()[0]?.focus();
   }
 
-  private buttons(): HTMLElement[] {
+  #buttons(): HTMLElement[] {
     return [...this.renderRoot.querySelectorAll<HTMLElement>('.push')];
   }
 
   /** The panel is modal: Tab and Shift+Tab go round its two buttons. */
-  private readonly keepTabInPanel = (event: KeyboardEvent) => {
+  readonly #keepTabInPanel = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
-    const buttons = this.buttons();
+    const buttons = this.#buttons();
     const from = event.shiftKey ? buttons[0] : buttons.at(-1);
     const to = event.shiftKey ? buttons.at(-1) : buttons[0];
     if (this.shadowRoot?.activeElement !== from) return;
@@ -122,7 +122,7 @@ export class ResultPanel extends LitElement {
         aria-modal="true"
         aria-labelledby="result-title"
         aria-describedby="result-stars"
-        @keydown=${this.keepTabInPanel}
+        @keydown=${this.#keepTabInPanel}
       >
         <h2 id="result-title" class=${isExam(level) ? 'exam' : ''}>${roundTitle(level)}</h2>
         <div id="result-stars">${starRow(stars)}</div>

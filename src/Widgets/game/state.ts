@@ -44,41 +44,44 @@ export class _QuorviGameState extends Round implements ReactiveController {
   secondsLeft = TIMER_START;
   questionTimer: Timer | undefined = undefined;
 
-  private readonly random: Random;
-  private readonly store: ResultsStore;
+  readonly #random: Random;
+  readonly #store: ResultsStore;
   /** Every timer of the round, so closing the screen stops them all at once. */
-  private readonly timers: Timers;
-  private started = false;
+  readonly #timers: Timers;
+  #started = false;
 
   /** `host` is the round screen, made with its level and the shared results list. */
+  readonly #host: RoundScreen;
+
   constructor(
-    private readonly host: RoundScreen,
+    host: RoundScreen,
     deps: { random?: Random; store?: ResultsStore; page?: PageLife } = {},
   ) {
     super();
-    this.random = deps.random ?? makeRandom();
-    this.store = deps.store ?? storedResults;
-    this.timers = new Timers(deps.page);
+    this.#host = host;
+    this.#random = deps.random ?? makeRandom();
+    this.#store = deps.store ?? storedResults;
+    this.#timers = new Timers(deps.page);
     host.addController(this);
   }
 
   /** The screen's results list, shared with the level screen it was opened from. */
   get list(): number[] {
-    return this.host.list;
+    return this.#host.list;
   }
 
   // Lit reconnects a moved element; the round must not start over then.
   hostConnected(): void {
-    if (this.started) return;
-    this.started = true;
-    this.level = this.host.level;
+    if (this.#started) return;
+    this.#started = true;
+    this.level = this.#host.level;
     this.start();
     this.questionInit();
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   hostDisconnected(): void {
-    this.timers.cancelAll();
+    this.#timers.cancelAll();
     this.questionTimer = undefined;
   }
 
@@ -86,13 +89,13 @@ export class _QuorviGameState extends Round implements ReactiveController {
     this._startTimer();
     this.characterImage = PERS_WAITING;
     this.cards = freshCards();
-    this.factorA = isExam(this.level) ? this.random.digit() : this.level;
-    this.factorB = this.random.digit();
+    this.factorA = isExam(this.level) ? this.#random.digit() : this.level;
+    this.factorB = this.#random.digit();
     this.res = this.factorA * this.factorB;
-    this.cards[0].res = this.random.digit() * this.random.digit();
+    this.cards[0].res = this.#random.digit() * this.#random.digit();
     this.cards[1].res = this.res;
-    this.cards[2].res = this.random.digit() * this.random.digit();
-    this.random.shuffle(this.cards);
+    this.cards[2].res = this.#random.digit() * this.#random.digit();
+    this.#random.shuffle(this.cards);
     this.ask(
       this.res,
       this.cards.map((card) => card.res),
@@ -104,20 +107,20 @@ export class _QuorviGameState extends Round implements ReactiveController {
     const next = this.answer(index);
     if (next === 'end') {
       this._stopTimer();
-      this.timers.after(END_DELAY_MS, () => this._endRound());
+      this.#timers.after(END_DELAY_MS, () => this._endRound());
     } else if (next === 'question') {
       this._stopTimer();
       this._showVerdict();
-      this.timers.after(FEEDBACK_MS, () => this._nextQuestion());
+      this.#timers.after(FEEDBACK_MS, () => this._nextQuestion());
     }
     if (this.remaining === 0) this._saveList();
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   private _startTimer(): void {
     this.secondsLeft = TIMER_START;
     this._stopTimer();
-    this.questionTimer = this.timers.every(TIMER_PERIOD_MS, () => this._tick());
+    this.questionTimer = this.#timers.every(TIMER_PERIOD_MS, () => this._tick());
   }
 
   private _tick(): void {
@@ -127,7 +130,7 @@ export class _QuorviGameState extends Round implements ReactiveController {
     } else {
       this.secondsLeft -= 1;
     }
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   private _stopTimer(): void {
@@ -148,13 +151,13 @@ export class _QuorviGameState extends Round implements ReactiveController {
 
   private _nextQuestion(): void {
     this.questionInit();
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   private _endRound(): void {
     this.end();
     raiseBest(this.list, this.level, this.stars);
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   /**
@@ -164,6 +167,6 @@ export class _QuorviGameState extends Round implements ReactiveController {
    */
   private _saveList(): void {
     const stars = starsFor(this.total, this.correct);
-    void this.store.save((stored) => raiseBest(stored, this.level, stars));
+    void this.#store.save((stored) => raiseBest(stored, this.level, stars));
   }
 }

@@ -31,14 +31,14 @@ export class LevelBtn {
       class=${exam ? 'tile inked exam' : 'tile inked'}
       style="background: ${fill}"
       @pointerdown=${(e: PointerEvent) => inkSplash(e, 'dark')}
-      @click=${(e: Event) => this.open(e)}
+      @click=${(e: Event) => this.#open(e)}
     >
       <span class="label">${tileLabel(this.level)}</span>
       ${starRow(stars)}
     </button>`;
   }
 
-  private open(event: Event): void {
+  #open(event: Event): void {
     if (this.ready)
       request(event.currentTarget!, 'open-round', { level: this.level, list: this.list });
   }

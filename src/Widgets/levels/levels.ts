@@ -12,8 +12,8 @@ export class LevelsWidget extends LitElement {
 
   readonly state = new _LevelsWidgetState(this);
   /** Whether the undo bar was drawn last time. */
-  private offered = false;
-  private focusLeavesBar = false;
+  #offered = false;
+  #focusLeavesBar = false;
 
   constructor() {
     super();
@@ -23,8 +23,8 @@ export class LevelsWidget extends LitElement {
 
   // Focus would go down with the bar; it goes back to the button that made the offer.
   override willUpdate(): void {
-    this.focusLeavesBar =
-      this.offered &&
+    this.#focusLeavesBar =
+      this.#offered &&
       !this.state.undoList &&
       this.renderRoot.querySelector('.bar:focus-within') !== null;
   }
@@ -32,12 +32,12 @@ export class LevelsWidget extends LitElement {
   override updated(): void {
     const offered = this.state.undoList !== undefined;
     // The bar rests below "Удалить результаты" at the end of the column, not over it.
-    if (offered && !this.offered) {
+    if (offered && !this.#offered) {
       const frame = this.renderRoot.querySelector('.frame');
       frame?.scrollTo({ top: frame.scrollHeight });
     }
-    if (this.focusLeavesBar) this.renderRoot.querySelector<HTMLElement>('.delete')?.focus();
-    this.offered = offered;
+    if (this.#focusLeavesBar) this.renderRoot.querySelector<HTMLElement>('.delete')?.focus();
+    this.#offered = offered;
   }
 
   override render() {
@@ -55,11 +55,11 @@ export class LevelsWidget extends LitElement {
           Удалить результаты
         </button>
       </main>
-      <div class="offer" role="status">${undoList ? this.undoBar() : nothing}</div>
+      <div class="offer" role="status">${undoList ? this.#undoBar() : nothing}</div>
     </div>`;
   }
 
-  private undoBar() {
+  #undoBar() {
     return undoBar(() => this.state._restoreList());
   }
 }

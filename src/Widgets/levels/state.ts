@@ -14,28 +14,35 @@ export class _LevelsWidgetState implements ReactiveController {
   loaded = false;
   /** The results from before the delete, while "Вернуть" can still bring them back. */
   undoList: number[] | undefined = undefined;
-  private opened = false;
-  private unfollow: (() => void)[] = [];
+  #opened = false;
+  #unfollow: (() => void)[] = [];
   /** On a clock that holds while the app is hidden: a locked phone does not use up the offer. */
-  private readonly timers: Timers;
-  private undoEnd: Timer | undefined;
+  readonly #timers: Timers;
+  #undoEnd: Timer | undefined;
+
+  readonly #host: ReactiveControllerHost;
+  readonly #store: ResultsStore;
+  readonly #page: PageLife;
 
   constructor(
-    private readonly host: ReactiveControllerHost,
-    private readonly store: ResultsStore = storedResults,
-    private readonly page: PageLife = pageLife(),
+    host: ReactiveControllerHost,
+    store: ResultsStore = storedResults,
+    page: PageLife = pageLife(),
   ) {
-    this.timers = new Timers(page);
+    this.#host = host;
+    this.#store = store;
+    this.#page = page;
+    this.#timers = new Timers(page);
     host.addController(this);
   }
 
   hostConnected(): void {
-    this.followStore();
-    if (this.opened) return;
-    this.opened = true;
+    this.#followStore();
+    if (this.#opened) return;
+    this.#opened = true;
     void this._loadList().then(() => {
       this.loaded = true;
-      this.host.requestUpdate();
+      this.#host.requestUpdate();
     });
     void this._saveList();
   }
@@ -46,23 +53,23 @@ export class _LevelsWidgetState implements ReactiveController {
 
   /** A screen on top ends the offer, and what the store does is heard again when uncovered. */
   cover(): void {
-    for (const stop of this.unfollow.splice(0)) stop();
+    for (const stop of this.#unfollow.splice(0)) stop();
     this.dropUndo();
   }
 
   /** Rounds opened from here, or in another window, may have stored new stars meanwhile. */
   uncover(): void {
-    this.followStore();
+    this.#followStore();
     void this._loadList();
   }
 
   /** Another window may change the list, and a page shown again may have missed the news. */
-  private followStore(): void {
-    if (this.unfollow.length > 0) return;
+  #followStore(): void {
+    if (this.#unfollow.length > 0) return;
     const reload = () => void this._loadList();
-    this.unfollow = [
-      this.store.watch(reload),
-      this.page.watch((hidden) => {
+    this.#unfollow = [
+      this.#store.watch(reload),
+      this.#page.watch((hidden) => {
         if (!hidden) reload();
       }),
     ];
@@ -70,27 +77,27 @@ export class _LevelsWidgetState implements ReactiveController {
 
   /** Draws the list as stored, unless it shows that already. */
   _loadList(): Promise<void> {
-    return this.store.load(({ strings, results }) => {
+    return this.#store.load(({ strings, results }) => {
       if (sameEntries(strings, this.storedStrings) && sameEntries(results, this.results)) return;
       this.storedStrings = strings;
       this.results = results;
-      this.host.requestUpdate();
+      this.#host.requestUpdate();
     });
   }
 
   /** Writes the stored list back whole and clean. */
   _saveList(): Promise<void> {
-    return this.store.save(
+    return this.#store.save(
       () => undefined,
-      () => this.host.requestUpdate(),
+      () => this.#host.requestUpdate(),
     );
   }
 
   _clearList(): Promise<void> {
-    return this.store.clear((removed) => {
-      this.offerUndo(removed);
+    return this.#store.clear((removed) => {
+      this.#offerUndo(removed);
       void this._loadList();
-      this.host.requestUpdate();
+      this.#host.requestUpdate();
     });
   }
 
@@ -99,31 +106,31 @@ export class _LevelsWidgetState implements ReactiveController {
     const list = this.undoList;
     if (!list) return Promise.resolve();
     this.dropUndo();
-    return this.store.save(
+    return this.#store.save(
       (stored) => raiseAll(stored, list),
       (stored) => {
         this.results = stored;
-        this.host.requestUpdate();
+        this.#host.requestUpdate();
       },
     );
   }
 
   dropUndo(): void {
-    this.undoEnd?.cancel();
-    this.undoEnd = undefined;
+    this.#undoEnd?.cancel();
+    this.#undoEnd = undefined;
     this.undoList = undefined;
-    this.host.requestUpdate();
+    this.#host.requestUpdate();
   }
 
   // Deletes while the offer stands add what each removed: a double tap removes nothing more, so
   // "Вернуть" still brings back the list from before the first. A delete of no star offers
   // nothing back.
-  private offerUndo(removed: number[]): void {
+  #offerUndo(removed: number[]): void {
     if (this.undoList) raiseAll(removed, this.undoList);
     else if (removed.every((stars) => stars === 0)) return;
     this.undoList = removed;
-    this.undoEnd?.cancel();
-    this.undoEnd = this.timers.after(UNDO_MS, () => this.dropUndo());
+    this.#undoEnd?.cancel();
+    this.#undoEnd = this.#timers.after(UNDO_MS, () => this.dropUndo());
   }
 }
 

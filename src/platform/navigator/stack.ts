@@ -41,38 +41,38 @@ export function createScreenStack(frame: HTMLElement, first: HTMLElement): Scree
 }
 
 class HistoryStack implements ScreenStack {
-  private readonly screens: HTMLElement[];
-  private entering: Animation | undefined;
-  private swipe: Swipe | undefined;
+  readonly #screens: HTMLElement[];
+  #entering: Animation | undefined;
+  #swipe: Swipe | undefined;
   /** The control each screen was opened from, to take focus when it is popped. */
-  private readonly openers = new WeakMap<HTMLElement, HTMLElement>();
-  private readonly listeners = new Set<(top: HTMLElement) => void>();
+  readonly #openers = new WeakMap<HTMLElement, HTMLElement>();
+  readonly #listeners = new Set<(top: HTMLElement) => void>();
   /** The depth of the history entry the title lies on. */
-  private base: number;
+  #base: number;
   /** The app's entries in use above the title's: the top screen lies on entry base + entries. */
-  private entries = 0;
+  #entries = 0;
 
-  constructor(
-    private readonly frame: HTMLElement,
-    first: HTMLElement,
-  ) {
-    this.screens = [first];
+  readonly #frame: HTMLElement;
+
+  constructor(frame: HTMLElement, first: HTMLElement) {
+    this.#frame = frame;
+    this.#screens = [first];
     // A title already in the page stays where it is: moving it would drop a keyboard's focus.
     if (first.parentElement !== frame) frame.append(first);
     // A reload starts on the title wherever it reloaded: nothing assumes the entries below
     // exist, since the browser may have dropped the oldest of a long play.
     const depth = depthOf(history.state);
     if (depth === undefined) history.replaceState({ depth: 0 } satisfies Entry, '');
-    this.base = depth ?? 0;
+    this.#base = depth ?? 0;
     addEventListener('popstate', (event) => {
       const depth = depthOf(event.state);
       // An entry the app did not make, such as a #fragment's: it stands for the screen on top.
-      if (depth === undefined) history.replaceState(this.topEntry(), '');
-      else this.followHistory(depth);
+      if (depth === undefined) history.replaceState(this.#topEntry(), '');
+      else this.#followHistory(depth);
     });
-    frame.addEventListener('pointerdown', (event) => this.startSwipe(event));
+    frame.addEventListener('pointerdown', (event) => this.#startSwipe(event));
     addEventListener('keydown', goBackOnKey);
-    const hold = (event: Event) => this.holdWhileEntering(event);
+    const hold = (event: Event) => this.#holdWhileEntering(event);
     for (const type of INPUT) addEventListener(type, hold, { capture: true });
   }
 
@@ -81,59 +81,59 @@ class HistoryStack implements ScreenStack {
   }
 
   top(): HTMLElement {
-    return this.screens.at(-1)!;
+    return this.#screens.at(-1)!;
   }
 
   onTitle(): boolean {
-    return this.screens.length === 1;
+    return this.#screens.length === 1;
   }
 
   onTopChange(listener: (top: HTMLElement) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   push(screen: HTMLElement): void {
-    if (this.entering || this.swipe) return;
+    if (this.#entering || this.#swipe) return;
     const below = this.top();
     const opener = focusedIn(below);
-    if (opener) this.openers.set(screen, opener);
-    this.screens.push(screen);
-    if (this.entries < MAX_ENTRIES) {
-      this.entries++;
-      history.pushState(this.topEntry(), '');
+    if (opener) this.#openers.set(screen, opener);
+    this.#screens.push(screen);
+    if (this.#entries < MAX_ENTRIES) {
+      this.#entries++;
+      history.pushState(this.#topEntry(), '');
     }
     below.dispatchEvent(new Event('screen-covered'));
     screen.dispatchEvent(new Event('screen-entering'));
-    this.frame.append(screen);
+    this.#frame.append(screen);
     const transition = comeIn(screen, below);
     transition.onfinish = () => {
-      this.enteringDone();
+      this.#enteringDone();
       putBehind(below);
       bringToFront(screen);
       focusEntry(screen);
       screen.dispatchEvent(new Event('screen-entered'));
     };
-    this.entering = transition;
+    this.#entering = transition;
     // Tests and the bench wait on this to know when the new screen takes input.
-    this.frame.dataset.entering = '';
-    this.topChanged();
+    this.#frame.dataset.entering = '';
+    this.#topChanged();
   }
 
-  private topEntry(): Entry {
-    return { depth: this.base + this.entries };
+  #topEntry(): Entry {
+    return { depth: this.#base + this.#entries };
   }
 
-  private topChanged(): void {
+  #topChanged(): void {
     const top = this.top();
-    for (const listener of this.listeners) listener(top);
+    for (const listener of this.#listeners) listener(top);
   }
 
-  private startSwipe(event: PointerEvent): void {
-    const below = this.screens.at(-2);
-    if (!apple() || !below || this.entering || this.swipe) return;
-    this.swipe = followEdgeSwipe(this.frame, event, this.top(), below, (back) => {
-      this.swipe = undefined;
+  #startSwipe(event: PointerEvent): void {
+    const below = this.#screens.at(-2);
+    if (!apple() || !below || this.#entering || this.#swipe) return;
+    this.#swipe = followEdgeSwipe(this.#frame, event, this.top(), below, (back) => {
+      this.#swipe = undefined;
       if (back) history.back();
     });
   }
@@ -142,58 +142,58 @@ class HistoryStack implements ScreenStack {
    * While a screen comes in, taps and keys reach neither it nor the one going under, as native
    * navigators do. Held here rather than by making the screens inert, which would restyle both.
    */
-  private holdWhileEntering(event: Event): void {
-    if (!this.entering || (event instanceof KeyboardEvent && isBackKey(event))) return;
+  #holdWhileEntering(event: Event): void {
+    if (!this.#entering || (event instanceof KeyboardEvent && isBackKey(event))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   }
 
-  private enteringDone(): void {
-    this.entering = undefined;
-    delete this.frame.dataset.entering;
+  #enteringDone(): void {
+    this.#entering = undefined;
+    delete this.#frame.dataset.entering;
   }
 
-  private followHistory(depth: number): void {
-    const step = follow(this.base, this.entries, depth);
+  #followHistory(depth: number): void {
+    const step = follow(this.#base, this.#entries, depth);
     if (!step) return;
     if (step.kind === 'return') {
       history.go(step.by);
       return;
     }
     if (step.kind === 'pop') {
-      this.popTo(this.screens.length - 1 - step.by);
-      this.entries -= step.by;
+      this.#popTo(this.#screens.length - 1 - step.by);
+      this.#entries -= step.by;
       // Out of entries with screens still above the title: one more, for the next back.
-      if (this.entries === 0 && !this.onTitle()) {
-        this.entries = 1;
-        history.pushState(this.topEntry(), '');
+      if (this.#entries === 0 && !this.onTitle()) {
+        this.#entries = 1;
+        history.pushState(this.#topEntry(), '');
       }
       return;
     }
-    this.popTo(0);
-    this.entries = 0;
-    this.base = step.base;
+    this.#popTo(0);
+    this.#entries = 0;
+    this.#base = step.base;
     if (step.leave) leave();
   }
 
-  private popTo(index: number): void {
-    this.entering?.cancel();
-    this.enteringDone();
-    this.swipe?.abandon();
-    this.swipe = undefined;
+  #popTo(index: number): void {
+    this.#entering?.cancel();
+    this.#enteringDone();
+    this.#swipe?.abandon();
+    this.#swipe = undefined;
     let popped: HTMLElement | undefined;
-    while (this.screens.length - 1 > index) {
-      popped = this.screens.pop()!;
+    while (this.#screens.length - 1 > index) {
+      popped = this.#screens.pop()!;
       popped.remove();
     }
     const top = this.top();
     bringToFront(top);
     if (!popped) return;
     top.dispatchEvent(new Event('screen-uncovered'));
-    const opener = this.openers.get(popped);
+    const opener = this.#openers.get(popped);
     if (opener?.isConnected) opener.focus();
     else focusEntry(top);
-    this.topChanged();
+    this.#topChanged();
   }
 }
 

@@ -30,14 +30,15 @@ function brokenInvariants(storeKey: string): string[] {
   const offers = screens.filter((s) => s.shadowRoot?.querySelector('.offer .bar')).length;
   // A round waits on one timed step at a time (its question tick or its next question); any
   // number of round ends may be due at once, since every tap in the ending turn asks for one.
-  // A level screen offering deleted results back waits on the offer's end.
+  // A level screen offering deleted results back waits on the offer's end, and the store on
+  // its one next try of what could not reach it.
   const { intervals, timeouts } = (
     window as unknown as { probes: { intervals: Set<unknown>; timeouts: Map<unknown, number> } }
   ).probes;
   const timed = [...timeouts.values()].filter((ms) => ms > 0).length;
   if (intervals.size > 0) broken.push(`${intervals.size} intervals`);
-  if (timed > rounds + offers)
-    broken.push(`${timed} timed steps for ${rounds} rounds and ${offers} undo offers`);
+  if (timed > rounds + offers + 1)
+    broken.push(`${timed} timed steps for ${rounds} rounds, ${offers} undo offers and the store`);
   return broken;
 }
 

@@ -97,3 +97,16 @@ test('a build for a sub-path plays, installs and starts offline there, asking fo
   expect(requested.filter((url) => !url.startsWith(`${origin}${BASE}`))).toEqual([]);
   expect(violations).toEqual([]);
 });
+
+for (const sandbox of [undefined, 'allow-scripts', 'allow-scripts allow-same-origin']) {
+  test(`inside another site's frame${sandbox ? ` sandboxed "${sandbox}"` : ''}, a host that sends no headers shows nothing to tap`, async ({
+    page,
+  }) => {
+    const { origin } = site!;
+    const attributes = sandbox ? ` sandbox="${sandbox}"` : '';
+    await page.setContent(`<iframe src="${origin}${BASE}"${attributes}></iframe>`);
+    const framed = page.frameLocator('iframe');
+    await expect(framed.locator('html')).toHaveAttribute('hidden');
+    await expect(framed.getByRole('button', { name: 'Начать' })).toBeHidden();
+  });
+}

@@ -6,7 +6,15 @@
  */
 export const EARLY_START_MARK = 'data-start-tapped';
 
+/**
+ * Inside another site's frame the page shows nothing, so no tap on it can be borrowed (hosts
+ * that send no headers cannot forbid framing). A frame sandboxed against scripts keeps the
+ * page drawn, but then nothing in it works.
+ */
+const FRAME_GUARD = 'if(top!==self)document.documentElement.hidden=true;';
+
 export const EARLY_START_SCRIPT =
+  FRAME_GUARD +
   "addEventListener('click',function early(event){" +
   "if(customElements.get('main-widget'))return removeEventListener('click',early,true);" +
   "if(event.composedPath()[0].localName==='button')" +

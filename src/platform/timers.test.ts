@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePage } from '../../testing/page';
-import { Timers } from './timers';
+import { Timers, type Frames } from './timers';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -224,5 +224,65 @@ describe('timers on a page that goes out of sight', () => {
     page.set(true);
     page.set(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('timers that see the page draw', () => {
+  /** Frames that the test draws, every 16 ms but where the page stands still. */
+  function drawnFrames() {
+    let seen: (() => void) | undefined;
+    const frames: Frames = (next) => {
+      seen = next;
+      return () => (seen = undefined);
+    };
+    const drawUntil = async (end: number, still: readonly [number, number]) => {
+      while (performance.now() < end) {
+        await vi.advanceTimersByTimeAsync(16);
+        const now = performance.now();
+        if (now < still[0] || now >= still[1]) seen?.();
+      }
+    };
+    return { frames, drawUntil };
+  }
+
+  it.each([
+    { where: 'as the question appears', still: [0, 500] },
+    { where: 'as the question appears, longer', still: [0, 900] },
+    { where: 'in its middle', still: [1200, 1700] },
+    { where: 'in its middle, twice', still: [1050, 1950] },
+  ] as const)('give a question its whole 3 s in sight after a stall $where', async ({ still }) => {
+    const { frames, drawUntil } = drawnFrames();
+    const timers = new Timers(fakePage(), () => performance.now(), frames);
+    let timedOutAt = 0;
+    timers.every(1000, () => undefined);
+    timers.after(3000, () => (timedOutAt = performance.now()));
+    await drawUntil(6000, still);
+    const inSight = timedOutAt - (still[1] - still[0]);
+    expect(inSight).toBeGreaterThanOrEqual(3000 - 17);
+    expect(inSight).toBeLessThanOrEqual(3000 + 17);
+  });
+
+  it('give nothing back while the frames come on time', async () => {
+    const { frames, drawUntil } = drawnFrames();
+    const timers = new Timers(fakePage(), () => performance.now(), frames);
+    let timedOutAt = 0;
+    timers.after(3000, () => (timedOutAt = performance.now()));
+    await drawUntil(4000, [0, 0]);
+    expect(timedOutAt).toBe(3000);
+  });
+
+  it('watch frames only while a step is pending in sight', () => {
+    const page = fakePage();
+    const stop = vi.fn();
+    const watching = vi.fn<Frames>(() => stop);
+    const timers = new Timers(page, () => performance.now(), watching);
+    const step = timers.after(1000, () => undefined);
+    expect([watching.mock.calls.length, stop.mock.calls.length]).toEqual([1, 0]);
+    page.set(true);
+    expect(stop).toHaveBeenCalledTimes(1);
+    page.set(false);
+    expect(watching).toHaveBeenCalledTimes(2);
+    step.cancel();
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,25 @@ import { pageLife, type PageLife } from './lifecycle';
  * system froze): the time it stood still counts as hidden time, not as time the round ran.
  */
 const STALL_MS = 2000;
+/**
+ * Where the timers see each frame, a gap between frames this long was the page's stall (a
+ * long task, garbage collection, a frozen process), and it too counts as hidden time, less the
+ * frame the page would have taken anyway.
+ */
+const FRAME_STALL_MS = 100;
+const FRAME_MS = 17;
+
+/** Calls `seen` on each frame the page draws, until the call it returns stops it. */
+export type Frames = (seen: () => void) => () => void;
+
+/** The browser's frames. */
+export const animationFrames: Frames = (seen) => {
+  let id = requestAnimationFrame(function frame() {
+    seen();
+    id = requestAnimationFrame(frame);
+  });
+  return () => cancelAnimationFrame(id);
+};
 
 export interface Timer {
   cancel(): void;
@@ -22,8 +41,8 @@ interface Step {
  * timers it sets from the time it was due, not from when it ran, so lateness never adds up
  * over a round. While the page is hidden they hold, and when it is shown again each step goes
  * on with the time it had left, so a locked phone never replays the missed steps in a burst;
- * a stop that no page event announced is found by how late a step fires, and held the same way.
- * All of them can be cancelled at once.
+ * a stop that no page event announced is found by how late a step fires, or, given the page's
+ * frames, by a gap between them, and held the same way. All of them can be cancelled at once.
  */
 export class Timers {
   readonly #pending = new Set<Step>();
@@ -36,13 +55,20 @@ export class Timers {
   /** On the page's clock, when these timers last saw the event loop run. */
   #seenAt: number;
   #unwatch: (() => void) | undefined;
+  readonly #frames: Frames | undefined;
+  #stopFrames: (() => void) | undefined;
 
   readonly #page: PageLife;
   readonly #clock: () => number;
 
-  constructor(page: PageLife = pageLife(), clock: () => number = () => performance.now()) {
+  constructor(
+    page: PageLife = pageLife(),
+    clock: () => number = () => performance.now(),
+    frames?: Frames,
+  ) {
     this.#page = page;
     this.#clock = clock;
+    this.#frames = frames;
     this.#seenAt = clock();
   }
 
@@ -85,8 +111,9 @@ export class Timers {
   #fire(step: Step): void {
     // The page may have stopped well before the step was due: each step goes on with the time
     // it had left when the loop was last seen running.
-    if (this.#now() - step.due > STALL_MS) {
-      this.#standStill(this.#clock() - this.#seenAt);
+    const stall = this.#stall(step);
+    if (stall > 0) {
+      this.#standStill(stall);
       if (this.#now() < step.due) return;
       clearTimeout(step.id);
     }
@@ -101,7 +128,21 @@ export class Timers {
     }
   }
 
+  /** How long the page stood still since the loop was last seen, as far as the timers can tell. */
+  #stall(step: Step): number {
+    const since = this.#clock() - this.#seenAt;
+    if (this.#stopFrames) return since > FRAME_STALL_MS ? since - FRAME_MS : 0;
+    return this.#now() - step.due > STALL_MS ? since : 0;
+  }
+
+  readonly #frameSeen = () => {
+    const since = this.#clock() - this.#seenAt;
+    if (since > FRAME_STALL_MS) this.#standStill(since - FRAME_MS);
+    this.#seenAt = this.#clock();
+  };
+
   #standStill(ms: number): void {
+    this.#seenAt = this.#clock();
     this.#hiddenFor += ms;
     for (const step of this.#pending) {
       clearTimeout(step.id);
@@ -120,6 +161,7 @@ export class Timers {
     if (this.#unwatch) return;
     this.#unwatch = this.#page.watch((hidden) => (hidden ? this.#hide() : this.#show()));
     if (this.#page.hidden) this.#hide();
+    else this.#watchFrames(true);
   }
 
   #settle(): void {
@@ -127,10 +169,12 @@ export class Timers {
     this.#unwatch();
     this.#unwatch = undefined;
     if (this.#hiddenSince !== undefined) this.#show();
+    this.#watchFrames(false);
   }
 
   #hide(): void {
     this.#hiddenSince = this.#clock();
+    this.#watchFrames(false);
     for (const step of this.#pending) clearTimeout(step.id);
   }
 
@@ -138,6 +182,15 @@ export class Timers {
     this.#hiddenFor += this.#clock() - this.#hiddenSince!;
     this.#hiddenSince = undefined;
     this.#seenAt = this.#clock();
+    if (this.#pending.size > 0) this.#watchFrames(true);
     for (const step of [...this.#pending].sort((a, b) => a.due - b.due)) this.#arm(step);
+  }
+
+  /** Frames are watched only while a step is pending in sight. */
+  #watchFrames(on: boolean): void {
+    if (!on || !this.#frames) {
+      this.#stopFrames?.();
+      this.#stopFrames = undefined;
+    } else this.#stopFrames ??= this.#frames(this.#frameSeen);
   }
 }

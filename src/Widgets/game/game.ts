@@ -1,5 +1,6 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { holdable, pageLife } from '../../platform/lifecycle';
+import { animationFrames } from '../../platform/timers';
 import { argb, COLOUR, inkSplash, withOpacity } from '../../ui/house';
 import { srcsetOf } from '../../ui/pictures';
 import { Announcer } from './announcer';
@@ -60,7 +61,8 @@ export class QuorviGame extends LitElement {
     readonly list: number[],
   ) {
     super();
-    this.state = new _QuorviGameState(this, { page: this.#life });
+    // Seeing each frame, the round's clock leaves out the time the page stood still.
+    this.state = new _QuorviGameState(this, { page: this.#life, frames: animationFrames });
     this.#announcer = new Announcer(this.state, () => this.renderRoot.querySelector('.announcer'));
     this.addEventListener('screen-entering', () => this.#life.hold(true));
     this.addEventListener('screen-entered', () => this.#life.hold(false));

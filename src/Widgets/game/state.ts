@@ -6,7 +6,7 @@ import { raiseBest, starsFor } from '../../model/scoring';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
 import { storedResults, type ResultsStore } from '../../platform/results';
-import { Timers, type Timer } from '../../platform/timers';
+import { Timers, type Frames, type Timer } from '../../platform/timers';
 
 export { SettingBlock };
 export type { Verdict };
@@ -55,13 +55,13 @@ export class _QuorviGameState extends Round implements ReactiveController {
 
   constructor(
     host: RoundScreen,
-    deps: { random?: Random; store?: ResultsStore; page?: PageLife } = {},
+    deps: { random?: Random; store?: ResultsStore; page?: PageLife; frames?: Frames } = {},
   ) {
     super();
     this.#host = host;
     this.#random = deps.random ?? makeRandom();
     this.#store = deps.store ?? storedResults;
-    this.#timers = new Timers(deps.page);
+    this.#timers = new Timers(deps.page, undefined, deps.frames);
     host.addController(this);
   }
 

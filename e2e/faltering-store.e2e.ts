@@ -72,7 +72,9 @@ test('a result whose write fails just before the page is left is stored as it go
   await page.evaluate(() => Object.assign(window, { failNextWrite: true }));
   // The tenth answer decides the result; its write fails, and the page is left at once.
   await answer(page, true);
-  expect(await page.evaluate(() => 'failNextWrite' in window && window.failNextWrite)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => 'failNextWrite' in window && window.failNextWrite))
+    .toBe(false);
   expect(await storedList(page)).toBe(listOf('0'));
   await page.reload();
   expect(await storedList(page)).toBe(listOf('3'));
@@ -192,6 +194,50 @@ test('two windows that store their results at one moment both keep them', async 
   await expect.poll(() => storedList(a!)).toBe(listOf('3', '3'));
   await expect.poll(() => storedList(b!)).toBe(listOf('3', '3'));
 });
+
+/** Taps `selector`'s `index`th match on the top screen at `moment` by the window's wall clock. */
+function tapAt([selector, index, moment]: readonly [string, number, number]) {
+  type WallClock = { now: () => number; later: (run: () => void, ms: number) => void };
+  const { now, later } = (window as unknown as { wallClock: WallClock }).wallClock;
+  const top = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
+  const target = top.querySelectorAll<HTMLElement>(selector)[index]!;
+  later(() => target.click(), moment - now());
+}
+
+for (const apart of [0, 1, 2]) {
+  test(`a delete in one window and a result in another ${apart} ms later leave the deleted levels deleted`, async ({
+    context,
+    baseURL,
+  }) => {
+    await context.addInitScript(() => {
+      const [now, later] = [Date.now.bind(Date), setTimeout.bind(window)];
+      Object.assign(window, { wallClock: { now, later } });
+      if (!sessionStorage.getItem('seeded'))
+        localStorage.setItem('CapacitorStorage.list', '["3","3","0","0","0","0","0","0","0","0"]');
+      sessionStorage.setItem('seeded', '1');
+    });
+    await context.clock.install({ time: 0 });
+    await context.clock.pauseAt(1000);
+    const [deleting, playing] = await twoWindows(context, baseURL!);
+    await openLevels(deleting!);
+    await openRound(playing!, 5);
+    for (let question = 0; question < 9; question++) {
+      await answer(playing!, true);
+      await context.clock.runFor(1000);
+    }
+    const right = await playing!.evaluate(cardFor, true);
+    const at = Date.now() + 300;
+    await deleting!.evaluate(tapAt, ['.delete', 0, at] as const);
+    await playing!.evaluate(tapAt, ['.card', right, at + apart] as const);
+    await expect(counter(playing!)).toHaveText('ex:0');
+    await expect(deleting!.getByRole('button', { name: 'Вернуть' })).toBeVisible();
+    for (const page of [deleting!, playing!]) {
+      await expect
+        .poll(async () => (JSON.parse((await storedList(page)) ?? '[]') as string[]).slice(0, 2))
+        .not.toContain('3');
+    }
+  });
+}
 
 /** What another window, or the page itself while it was away, does to the stored list. */
 const MISSED_NEWS: Record<string, (levels: Page, other: Page) => Promise<void>> = {

@@ -222,6 +222,7 @@ test('after 8 seconds the offer is gone and the delete stands', async ({ page })
   await pauseClock(page);
   await openStored(page);
   await deleteButton(page).click();
+  await expect(undoButton(page)).toBeVisible();
   await page.clock.runFor(7_999);
   await expect(undoButton(page)).toBeVisible();
   await page.clock.runFor(1);

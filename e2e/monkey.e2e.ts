@@ -299,7 +299,7 @@ test('a seeded monkey cannot break the app, in two windows, on a store that fail
   const errors: string[] = [];
   const windows = [await context.newPage(), await context.newPage()];
   for (const page of windows) {
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
     await pauseClock(page);
     await installProbes(page);
     await page.addInitScript(falter);
@@ -381,4 +381,16 @@ test('a seeded monkey cannot break the app, in two windows, on a store that fail
         `last steps: ${steps.slice(-8).join(' | ')}`,
     ).toEqual([]);
   }
+  // Once the store works again, what a window still owes reaches it, and a reload keeps it.
+  const owing = owed.reduce((list, window) => raised(list, window.results), bests);
+  for (const page of windows) {
+    await page.evaluate(() => ((window as unknown as Faltering).storeFailsUntil = -Infinity));
+    await page.bringToFront();
+    await page.clock.runFor(60_000);
+  }
+  for (const page of windows) await page.reload();
+  const final = (await storedBests(windows[0]!)).map(Number);
+  const lost = owing.flatMap((stars, i) => (final[i]! < stars ? [`level ${i + 1}`] : []));
+  expect(lost, `replay with MONKEY_SEED=${SEED} MONKEY_EVENTS=${EVENTS} npm run soak`).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -7,6 +7,7 @@ import type { PrefsBackend } from './prefs';
  * calls, and weigh on the title's first load.
  */
 const WEB_PREFIX = 'CapacitorStorage.';
+const LOCK = `${WEB_PREFIX}lock`;
 
 /**
  * The app's own `keys` alone: under a shared origin, such as a user's project sites on one
@@ -30,7 +31,9 @@ export const webPrefs = (keys: readonly string[]): PrefsBackend => ({
     localStorage.removeItem(WEB_PREFIX + key);
     return Promise.resolve();
   },
-  // Other tabs and windows of the app share localStorage.
+  // Other tabs and windows of the app share localStorage; where locks are missing (outside a
+  // secure context), each window goes alone.
+  exclusive: (run) => ('locks' in navigator ? navigator.locks.request(LOCK, run) : run()),
   peek(key) {
     return localStorage.getItem(WEB_PREFIX + key);
   },

@@ -208,4 +208,28 @@ describe('the preference store', () => {
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
+
+  it('holds the lock across a read, a write and the write reaching the disk', async () => {
+    const { backend, disk, calls } = slowBackend(new Map(), [0, 30]);
+    const log: string[] = [];
+    let held = Promise.resolve();
+    const exclusive = <T>(run: () => Promise<T>): Promise<T> => {
+      const turn = held.then(async () => {
+        log.push('locked');
+        try {
+          return await run();
+        } finally {
+          log.push(`released with ${disk.get('list') ?? 'nothing'}`);
+        }
+      });
+      held = turn.then(() => undefined);
+      return turn;
+    };
+    const store = await settled(createPrefs({ ...backend, exclusive })());
+    const done = store.exclusive(() => void store.set('list', 'a'));
+    await settle();
+    await done;
+    expect(log).toEqual(['locked', 'released with a']);
+    expect(calls).toEqual(['load', 'set list']);
+  });
 });

@@ -10,6 +10,8 @@ export interface PrefsBackend {
   /** Where other windows share the values: a value as stored at this moment, before the news
    * of another window's write has come. */
   peek?(key: string): string | null;
+  /** Where other windows share the values: runs `run` while no other window runs its own. */
+  exclusive?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 /** Hears a value another window of the app set or removed; a null key when all were removed. */
@@ -25,6 +27,11 @@ export interface PrefStore {
   remove(key: string): void;
   /** Hears each change another window makes, once the view holds it. */
   follow(changed: Changed): void;
+  /**
+   * Runs `run`, which reads and writes, while no other window of the app runs its own; where
+   * windows share the values, it ends once its writes have reached the backend.
+   */
+  exclusive(run: () => void): Promise<void>;
 }
 
 export type ObtainPrefs = () => Promise<PrefStore>;
@@ -74,6 +81,17 @@ export function createPrefs(backend: PrefsBackend): ObtainPrefs {
     follow: (changed) => {
       listeners.push(changed);
     },
+    exclusive: (run) => {
+      if (!backend.exclusive)
+        return new Promise((done) => {
+          run();
+          done();
+        });
+      return backend.exclusive(async () => {
+        run();
+        await enqueue(() => Promise.resolve());
+      });
+    },
   };
 
   // Changes that other windows make while a load runs are replayed over it, in order.
@@ -119,11 +137,13 @@ function apply(values: Map<string, string>, key: string | null, value: string | 
  */
 export function withPrefs(
   obtain: ObtainPrefs,
-  step: (store: PrefStore) => void,
+  step: (store: PrefStore) => unknown,
   missed: () => void = () => undefined,
 ): Promise<void> {
   return obtain()
-    .then(step)
+    .then(async (store) => {
+      await step(store);
+    })
     .catch((error: unknown) => {
       missed();
       console.warn('Preferences are not available:', error);

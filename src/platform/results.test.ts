@@ -15,6 +15,7 @@ function memoryStore(stored?: string): PrefStore & { values: Map<string, string>
     },
     remove: (key) => values.delete(key),
     follow: () => undefined,
+    exclusive: (run) => Promise.resolve().then(run),
   };
 }
 

@@ -158,13 +158,13 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       else recover();
     });
   };
-  const withList = (step: (store: PrefStore) => void, missed?: () => void) =>
+  const withList = (step: (store: PrefStore) => unknown, missed?: () => void) =>
     withPrefs(
       obtain,
       (store) => {
         follow(store);
         if (raises.allStored) retry.succeeded();
-        step(store);
+        return step(store);
       },
       () => {
         missed?.();
@@ -186,15 +186,17 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       const raise = noResults();
       change(raise);
       raises.keep(raise);
-      return withList((store) => {
-        const { results } = raisedList(store);
-        write(store, results);
-        saved?.(results);
-      });
+      return withList((store) =>
+        store.exclusive(() => {
+          const { results } = raisedList(store);
+          write(store, results);
+          saved?.(results);
+        }),
+      );
     },
     clear: (cleared) =>
       withList(
-        (store) => remove(store, cleared),
+        (store) => store.exclusive(() => remove(store, cleared)),
         () => deletes.push(cleared),
       ),
     watch: (changed) => {

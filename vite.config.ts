@@ -45,8 +45,8 @@ const web = defineConfig({
     port: Number(process.env.PORT ?? 4173),
     strictPort: true,
   },
-  // The web page loads one script and nothing after it, so a window left on an old version never
-  // fetches code that a new worker has dropped.
+  // The web page loads all its code as it starts (the title's, then the other screens'), so a
+  // window left on an old version never fetches code that a new worker has dropped.
   build: {
     target: 'es2022',
     modulePreload: false,

@@ -95,8 +95,9 @@ test('the worker precaches each file once, and none that only the shells load', 
   const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
   expect(urls).toContain('index.html');
   expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
-  expect(urls.filter((url) => url.endsWith('.js'))).toEqual([
+  expect(urls.filter((url) => url.endsWith('.js')).sort()).toEqual([
     expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
+    expect.stringMatching(/^assets\/screens-[\w-]+\.js$/),
   ]);
 });
 

@@ -123,6 +123,8 @@ test('a shrinking bar follows the window as it is resized', async ({ page }) => 
 test('a new round is drawn once: measuring the track of a full bar redraws nothing', async ({
   page,
 }) => {
+  await page.clock.runFor(100);
+  await page.waitForFunction(() => customElements.get('quorvi-game'));
   await page.evaluate(() => {
     const round = customElements.get('quorvi-game')!.prototype as unknown as {
       update(changed: unknown): void;

@@ -53,7 +53,7 @@ async function openOn(page: Page, origin: string) {
   await controlled(page);
 }
 
-test('a web page runs one script, its own, so one left open never needs code it has not loaded', async ({
+test('a web page loads all its code as it starts, so one left open never needs code it has not loaded', async ({
   page,
   baseURL,
 }) => {
@@ -63,6 +63,11 @@ test('a web page runs one script, its own, so one left open never needs code it 
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
   });
   await page.goto(baseURL!);
+  // The title's first frame, after which the other screens' code comes.
+  await page.clock.runFor(100);
+  await page.waitForFunction(() => customElements.get('quorvi-game'));
+  const atStart = [...scripts];
+  expect(atStart).toHaveLength(2);
   await openLevels(page);
   await page.getByRole('button', { name: 'Удалить результаты' }).click();
   await enterRound(page, 4);
@@ -71,7 +76,8 @@ test('a web page runs one script, its own, so one left open never needs code it 
   await panel(page).getByRole('button', { name: 'Назад' }).click();
   await expect(tile(page, 4).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
   const entry = await page.locator('script[type="module"]').getAttribute('src');
-  expect([...scripts]).toEqual([entry]);
+  expect(atStart[0]).toBe(entry);
+  expect([...scripts]).toEqual(atStart);
 });
 
 test('a round in an old window plays on and saves, while a new window takes the new version', async ({

@@ -3,9 +3,6 @@ import { createScreenStack } from './platform/navigator/stack';
 import type { Platform } from './platform/platform';
 import { usePrefsBackend } from './platform/prefs';
 import { loadHouseFaces } from './ui/house';
-import { QuorviGame } from './Widgets/game/game';
-import { warmPictures } from './Widgets/game/preload';
-import { LevelsWidget } from './Widgets/levels/levels';
 import { MainWidget } from './Widgets/main';
 import type { ScreenRequests } from './Widgets/requests';
 
@@ -20,18 +17,30 @@ class MyApp extends HTMLElement {
   start(platform: Platform): void {
     const title = this.querySelector<MainWidget>('main-widget') ?? new MainWidget();
     const screens = createScreenStack(this, title);
+    let loaded: Promise<typeof import('./screens')> | undefined;
+    // A failed load is tried again at the next tap.
+    const load = () =>
+      (loaded ??= import('./screens').catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
     this.addEventListener('open-levels', () => {
-      screens.push(new LevelsWidget());
-      // While a level is picked, so the first round does not come in without its picture.
-      afterNextFrame(warmPictures);
+      void load().then(({ LevelsWidget, warmPictures }) => {
+        screens.push(new LevelsWidget());
+        // While a level is picked, so the first round does not come in without its picture.
+        afterNextFrame(warmPictures);
+      });
     });
     this.addEventListener('open-round', (event) => {
       const { level, list } = (event as CustomEvent<ScreenRequests['open-round']>).detail;
-      screens.push(new QuorviGame(level, list));
+      void load().then(({ QuorviGame }) => screens.push(new QuorviGame(level, list)));
     });
     platform.start(screens);
     title.answerEarlyStart();
-    afterNextFrame(loadHouseFaces);
+    afterNextFrame(() => {
+      loadHouseFaces();
+      void load();
+    });
   }
 }
 customElements.define('my-app', MyApp);

@@ -102,10 +102,15 @@ describe('the native projects', () => {
     const web = entry('dist/index.html');
     expect(shells).toMatch(/^assets\/shell\/shell-[\w-]+\.js$/);
     expect(web).toMatch(/^assets\/index-[\w-]+\.js$/);
+    const webChunks = filesUnder('dist/assets').filter((file) => file.endsWith('.js'));
     const shellCode = /isNativePlatform|"Preferences"|import\(/g;
     expect(read(`dist/${shells}`).match(shellCode)?.length).toBeGreaterThan(2);
-    // The web page's one script carries no shell's code, and loads nothing else.
-    expect(read(`dist/${web}`).match(shellCode)).toBeNull();
+    // The web page's scripts carry no shell's code.
+    for (const chunk of webChunks.filter((file) => !file.startsWith('shell/')))
+      expect(
+        read(`dist/assets/${chunk}`).match(/isNativePlatform|"Preferences"/),
+        chunk,
+      ).toBeNull();
   });
 
   it('name the Android app, ask only for INTERNET and keep phones upright', () => {

@@ -6,7 +6,7 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * Registers the service worker and takes a new version only while the title is the top screen,
  * where no round can be cut short: at start, or on coming back to the title. A window elsewhere
  * keeps running its version meanwhile, even once another window has taken the new one; the build
- * has no lazily loaded code, so it needs nothing that the new worker dropped from its cache.
+ * loads all of its code as it starts, so it needs nothing later that the new worker dropped.
  */
 export function takeNewVersionsOnTitle(screens: ScreenStack): void {
   // Missing outside secure contexts and where blocked.

@@ -16,16 +16,18 @@ const SHELLS_ENTRY = '/src/shells.ts';
  */
 export function shellsAfterWeb(): Plugin {
   let root = '';
+  let outDir = '';
   let forShells = false;
   return {
     name: 'shells-after-web',
     apply: (_, { command, mode }) => command === 'build' && mode !== SHELLS_MODE,
     configResolved(config) {
       root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
       forShells = config.base === '/';
     },
     async closeBundle() {
-      if (forShells) await build({ root, mode: SHELLS_MODE, logLevel: 'warn' });
+      if (forShells) await build({ root, mode: SHELLS_MODE, logLevel: 'warn', build: { outDir } });
     },
   };
 }

@@ -128,7 +128,7 @@ async function coldRunIn({ page, cdp, close }, target, url) {
       levelsAt = result.value ?? 0;
     }
     await navigation;
-    if (!levelsAt) throw new Error('"Начать" never opened the level screen');
+    if (!levelsAt) throw new Error(`"Начать" never opened the level screen of ${url}`);
     return await page.evaluate(async (clicked) => {
       const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       while (!fcp()) await new Promise((r) => setTimeout(r, 20));

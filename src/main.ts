@@ -2,6 +2,7 @@ import { afterNextFrame } from './platform/after-frame';
 import { createScreenStack } from './platform/navigator/stack';
 import type { Platform } from './platform/platform';
 import { usePrefsBackend } from './platform/prefs';
+import { useRecordBackend } from './platform/record';
 import { loadHouseFaces } from './ui/house';
 import { MainWidget } from './Widgets/main';
 import type { ScreenRequests } from './Widgets/requests';
@@ -48,6 +49,7 @@ customElements.define('my-app', MyApp);
 /** Starts the app on the platform its entry hands in. */
 export function main(platform: Platform): void {
   usePrefsBackend(platform.prefs);
+  useRecordBackend(platform.record);
   const app = document.querySelector<MyApp>('my-app') ?? document.body.appendChild(new MyApp());
   app.start(platform);
 }

@@ -2,5 +2,6 @@
 import { main } from './main';
 import { startNativeShell } from './platform/native-shell';
 import { nativePrefs } from './platform/prefs-native';
+import { indexedRecord } from './platform/record-idb';
 
-main({ prefs: nativePrefs, start: startNativeShell });
+main({ prefs: nativePrefs, record: indexedRecord, start: startNativeShell });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { createPrefs, type PrefsBackend } from '../src/platform/prefs';
 import { resultsIn } from '../src/platform/results';
+import { recordIn } from '../src/platform/record';
+import type { PlayedRound } from '../src/model/record';
 import { makeRandom } from '../src/platform/random';
 import { SettingBlock, _QuorviGameState } from '../src/Widgets/game/state';
 import { COLOUR } from '../src/ui/colours';
@@ -58,12 +60,18 @@ export function makeRound(
 ) {
   const host = { ...fakeHost(), level, list };
   const { backend, saved, writes } = memoryBackend(stored);
+  const recorded: PlayedRound[] = [];
+  const record = recordIn(() => ({
+    read: () => Promise.resolve(null),
+    update: () => Promise.resolve(),
+  }));
   const state = new _QuorviGameState(host, {
     random: makeRandom(source),
     store: resultsIn(createPrefs(backend)),
+    record: { ...record, add: (round) => recorded.push(round) },
     page,
   });
-  return { state, host, saved, writes, page };
+  return { state, host, saved, writes, page, recorded };
 }
 
 export const rightCard = (s: _QuorviGameState) => s.cards.findIndex((c) => c.res === s.res);

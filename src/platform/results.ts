@@ -8,14 +8,12 @@ import {
 import { raiseAll } from '../model/scoring';
 import { pageLife, type PageLife } from './lifecycle';
 import { obtainPrefs, withPrefs, type ObtainPrefs, type PrefStore } from './prefs';
+import { backOff } from './retry';
 
 export type { StoredResults };
 
 /** The one key the app keeps in the preference store. */
 export const RESULTS_KEY = 'list';
-/** A write or read that failed is tried again after this, then after twice as long, up to the cap. */
-const RETRY_FIRST_MS = 500;
-const RETRY_MAX_MS = 30_000;
 
 /**
  * The results list under "list" in the preference store: ten decimal strings, one per level.
@@ -70,26 +68,6 @@ class Raises {
   get allStored(): boolean {
     return this.#stored >= this.#made;
   }
-}
-
-/** Calls `attempt` after a delay that doubles each time, until `succeeded` starts it over. */
-function backOff(attempt: () => void) {
-  let delay = RETRY_FIRST_MS;
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  return {
-    soon(): void {
-      pending ??= setTimeout(() => {
-        pending = undefined;
-        delay = Math.min(delay * 2, RETRY_MAX_MS);
-        attempt();
-      }, delay);
-    },
-    succeeded(): void {
-      clearTimeout(pending);
-      pending = undefined;
-      delay = RETRY_FIRST_MS;
-    },
-  };
 }
 
 /**

@@ -94,6 +94,11 @@ export class Timers {
     return { cancel: () => next.cancel() };
   }
 
+  /** The round's clock, which leaves out the time the page was hidden or stood still. */
+  get time(): number {
+    return this.#now();
+  }
+
   cancelAll(): void {
     for (const step of this.#pending) this.#drop(step);
   }

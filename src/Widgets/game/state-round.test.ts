@@ -14,6 +14,7 @@ import {
   rightCard,
   view,
   expectFresh,
+  wrongCard,
 } from '../../../testing/round';
 
 onFakeTimers();
@@ -253,5 +254,49 @@ describe('a round while the app is hidden', () => {
     await flush();
     expect(state.finished).toBe(true);
     expect(page.listeners).toBe(0);
+  });
+});
+
+describe("the round's answers for the facts' record", () => {
+  it('records each judged question once, with its factors, verdict and time, as the result is stored', async () => {
+    const { state, recorded } = makeRound(7);
+    state.hostConnected();
+    await vi.advanceTimersByTimeAsync(400);
+    state.questionRes(rightCard(state));
+    // A tap in the feedback second is no answer.
+    state.questionRes(wrongCard(state));
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(1000);
+    while (state.remaining > 1) await answer(state, false);
+    expect(recorded).toEqual([]);
+    await answer(state, true);
+    expect(recorded).toHaveLength(1);
+    const [round] = recorded;
+    expect(round).toMatchObject({ level: 7, right: 2 });
+    expect(round!.day).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(round!.answers).toHaveLength(9);
+    expect(round!.answers.map((a) => a.outcome)).toEqual([
+      'right',
+      'timeout',
+      ...Array<string>(6).fill('wrong'),
+      'right',
+    ]);
+    expect(round!.answers.every((a) => a.a === 7 && a.b >= 1 && a.b <= 9)).toBe(true);
+    expect(round!.answers[0]!.ms).toBe(400);
+    expect(round!.answers[1]!.ms).toBe(3000);
+    // The tap on "ex:0" only ends the round.
+    state.questionRes(0);
+    await flush();
+    expect(recorded).toHaveLength(1);
+  });
+
+  it('records nothing for a round left before its end', async () => {
+    const { state, recorded } = makeRound(3);
+    state.hostConnected();
+    for (let q = 0; q < 6; q++) await answer(state, true);
+    state.hostDisconnected();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(recorded).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { CARD_COLOUR, SettingBlock } from '../../model/cards';
 import { isExam } from '../../model/levels';
+import { localDay, type Answer } from '../../model/record';
 import { Round, TIMEOUT_INDEX, type Verdict } from '../../model/round';
 import { raiseBest, starsFor } from '../../model/scoring';
 import type { PageLife } from '../../platform/lifecycle';
 import { makeRandom, type Random } from '../../platform/random';
+import { storedRecord, type RecordStore } from '../../platform/record';
 import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Frames, type Timer } from '../../platform/timers';
 
@@ -46,6 +48,10 @@ export class _QuorviGameState extends Round implements ReactiveController {
 
   readonly #random: Random;
   readonly #store: ResultsStore;
+  readonly #record: RecordStore;
+  /** Each judged question, for the facts' record; and when the open one was set up. */
+  readonly #answers: Answer[] = [];
+  #askedAt = 0;
   /** Every timer of the round, so closing the screen stops them all at once. */
   readonly #timers: Timers;
   #started = false;
@@ -55,12 +61,19 @@ export class _QuorviGameState extends Round implements ReactiveController {
 
   constructor(
     host: RoundScreen,
-    deps: { random?: Random; store?: ResultsStore; page?: PageLife; frames?: Frames } = {},
+    deps: {
+      random?: Random;
+      store?: ResultsStore;
+      record?: RecordStore;
+      page?: PageLife;
+      frames?: Frames;
+    } = {},
   ) {
     super();
     this.#host = host;
     this.#random = deps.random ?? makeRandom();
     this.#store = deps.store ?? storedResults;
+    this.#record = deps.record ?? storedRecord;
     this.#timers = new Timers(deps.page, undefined, deps.frames);
     host.addController(this);
   }
@@ -87,6 +100,7 @@ export class _QuorviGameState extends Round implements ReactiveController {
 
   questionInit(): void {
     this._startTimer();
+    this.#askedAt = this.#timers.time;
     this.characterImage = PERS_WAITING;
     this.cards = freshCards();
     this.factorA = isExam(this.level) ? this.#random.digit() : this.level;
@@ -111,6 +125,12 @@ export class _QuorviGameState extends Round implements ReactiveController {
     } else if (next === 'question') {
       this._stopTimer();
       this._showVerdict();
+      this.#answers.push({
+        a: this.factorA,
+        b: this.factorB,
+        outcome: this.verdict!,
+        ms: this.#timers.time - this.#askedAt,
+      });
       this.#timers.after(FEEDBACK_MS, () => this._nextQuestion());
     }
     if (this.remaining === 0) this._saveList();
@@ -163,10 +183,18 @@ export class _QuorviGameState extends Round implements ReactiveController {
   /**
    * Stores the result the moment no answer can change it: a player who leaves during the last
    * feedback or the unjudged question keeps it. Only this level's entry is raised, on the list
-   * as stored now, so a delete made since this round's list was loaded holds.
+   * as stored now, so a delete made since this round's list was loaded holds. The judged
+   * answers go to the facts' record with it.
    */
   private _saveList(): void {
     const stars = starsFor(this.total, this.correct);
     void this.#store.save((stored) => raiseBest(stored, this.level, stars));
+    this.#record.add({
+      id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      day: localDay(new Date()),
+      level: this.level,
+      right: this.correct,
+      answers: this.#answers,
+    });
   }
 }

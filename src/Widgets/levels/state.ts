@@ -1,5 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { mergeRecords, type FactsRecord } from '../../model/record';
 import { raiseAll } from '../../model/scoring';
+import { storedRecord, type RecordStore } from '../../platform/record';
 import { pageLife, type PageLife } from '../../platform/lifecycle';
 import { storedResults, type ResultsStore } from '../../platform/results';
 import { Timers, type Timer } from '../../platform/timers';
@@ -22,13 +24,18 @@ export class _LevelsWidgetState implements ReactiveController {
 
   readonly #host: ReactiveControllerHost;
   readonly #store: ResultsStore;
+  readonly #record: RecordStore;
+  /** The facts' record from before the delete, brought back with the results. */
+  #undoRecord: FactsRecord | undefined;
   readonly #page: PageLife;
 
   constructor(
     host: ReactiveControllerHost,
     store: ResultsStore = storedResults,
     page: PageLife = pageLife(),
+    record: RecordStore = storedRecord,
   ) {
+    this.#record = record;
     this.#host = host;
     this.#store = store;
     this.#page = page;
@@ -93,19 +100,27 @@ export class _LevelsWidgetState implements ReactiveController {
     );
   }
 
+  /** Deletes the results and the facts' record with them. */
   _clearList(): Promise<void> {
+    const record = this.#record.clear();
     return this.#store.clear((removed) => {
       this.#offerUndo(removed);
       void this._loadList();
       this.#host.requestUpdate();
+      void record.then((facts) => {
+        if (!this.undoList) return;
+        this.#undoRecord = this.#undoRecord ? mergeRecords(facts, this.#undoRecord) : facts;
+      });
     });
   }
 
   /** Stores the results from before the delete again, keeping anything better saved since. */
   _restoreList(): Promise<void> {
     const list = this.undoList;
+    const record = this.#undoRecord;
     if (!list) return Promise.resolve();
     this.dropUndo();
+    if (record) void this.#record.restore(record);
     return this.#store.save(
       (stored) => raiseAll(stored, list),
       (stored) => {
@@ -119,6 +134,7 @@ export class _LevelsWidgetState implements ReactiveController {
     this.#undoEnd?.cancel();
     this.#undoEnd = undefined;
     this.undoList = undefined;
+    this.#undoRecord = undefined;
     this.#host.requestUpdate();
   }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOSTING_HEADERS } from './hosting.ts';
@@ -10,8 +11,14 @@ import { SHELLS_MODE, SHELLS_PAGE, shellsAfterWeb, shellsPage } from './plugins/
 import { MANIFEST_SCREENSHOTS, SCREENSHOTS_DIR } from './scripts/store-shots.mjs';
 import { BACKGROUND } from './src/ui/colours.ts';
 
+const version = (
+  JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+const define = { __APP_VERSION__: JSON.stringify(version) };
+
 /** Built by `vite build` after the web app, into the same folder. */
 const shells = defineConfig({
+  define,
   build: {
     target: 'es2022',
     minify: 'terser',
@@ -37,6 +44,7 @@ const shells = defineConfig({
 });
 
 const web = defineConfig({
+  define,
   server: { headers: HOSTING_HEADERS },
   // `npm start` serves the build here; PORT picks another port.
   preview: {
@@ -86,6 +94,16 @@ const web = defineConfig({
         // No lock: one would hold tablets upright too, and the page fits a phone on its side.
         categories: ['education', 'kids'],
         screenshots: MANIFEST_SCREENSHOTS,
+        // The parents' screen, from the installed app's icon: inside the scope at any base.
+        shortcuts: [
+          {
+            name: 'Успехи',
+            short_name: 'Успехи',
+            description: 'Что ребёнок знает из таблицы умножения',
+            url: './?parents',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
         theme_color: BACKGROUND,
         background_color: BACKGROUND,
         icons: [

@@ -324,6 +324,15 @@ test('a seeded monkey cannot break the app, in two windows, on a store that fail
     await page.bringToFront();
     const startedAt = await page.evaluate(() => Date.now());
     const action = await act(page, windows, random);
+    // A save or delete runs under the origin's lock, a moment after the tap that asked for it.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const { held = [], pending = [] } = await navigator.locks.query();
+          return held.length + pending.length;
+        }),
+      )
+      .toBe(0);
     // A failing store goes on failing for a page loaded again.
     if (action === 'reload')
       await page.evaluate(

@@ -88,6 +88,22 @@ test('Chromium finds nothing that keeps it from installing the app', async ({
   }
 });
 
+test("the manifest offers «Успехи» from the installed app's icon, inside the app's scope", async ({
+  request,
+  baseURL,
+}) => {
+  const url = new URL('/manifest.webmanifest', baseURL);
+  const manifest = (await (await request.get(url.href)).json()) as {
+    scope: string;
+    shortcuts: { name: string; url: string }[];
+  };
+  const [shortcut] = manifest.shortcuts;
+  expect(shortcut!.name).toBe('Успехи');
+  const opens = new URL(shortcut!.url, url);
+  expect(opens.pathname.startsWith(new URL(manifest.scope, url).pathname)).toBe(true);
+  expect(opens.search).toBe('?parents');
+});
+
 test('the worker precaches each file once, and none that only the shells load', async ({
   request,
 }) => {
@@ -95,10 +111,13 @@ test('the worker precaches each file once, and none that only the shells load', 
   const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
   expect(urls).toContain('index.html');
   expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
-  expect(urls.filter((url) => url.endsWith('.js')).sort()).toEqual([
-    expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
-    expect.stringMatching(/^assets\/screens-[\w-]+\.js$/),
-  ]);
+  const scripts = urls.filter((url) => url.endsWith('.js'));
+  expect(scripts.every((url) => /^assets\/[\w-]+\.js$/.test(url))).toBe(true);
+  for (const chunk of ['index', 'screens', 'parents'])
+    expect(
+      scripts.some((url) => url.startsWith(`assets/${chunk}-`)),
+      chunk,
+    ).toBe(true);
 });
 
 test('the page asks for the title picture first, and hosts find robots.txt and the notices', async ({

@@ -67,7 +67,6 @@ test('a web page loads all its code as it starts, so one left open never needs c
   await page.clock.runFor(100);
   await page.waitForFunction(() => customElements.get('quorvi-game'));
   const atStart = [...scripts];
-  expect(atStart).toHaveLength(2);
   await openLevels(page);
   await page.getByRole('button', { name: 'Удалить результаты' }).click();
   await enterRound(page, 4);
@@ -77,6 +76,7 @@ test('a web page loads all its code as it starts, so one left open never needs c
   await expect(tile(page, 4).getByRole('img')).toHaveAttribute('aria-label', 'Звёзд: 3 из 3');
   const entry = await page.locator('script[type="module"]').getAttribute('src');
   expect(atStart[0]).toBe(entry);
+  expect(atStart.some((path) => path.includes('/screens-'))).toBe(true);
   expect([...scripts]).toEqual(atStart);
 });
 

@@ -46,8 +46,8 @@ function circle(graph: Map<string, string[]>): string[] | undefined {
 describe('the modules of the app', () => {
   it('import one another in no circle', () => {
     const graph = importGraph();
-    expect(graph.get('main.ts')).toContain('screens.ts');
-    expect(graph.get('screens.ts')).toContain('Widgets/levels/levels.ts');
+    expect(graph.get('main.ts')).toContain('Widgets/levels/levels.ts');
+    expect(graph.get('screens.ts')).toContain('Widgets/game/game.ts');
     expect(circle(graph)).toBeUndefined();
   });
 

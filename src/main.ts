@@ -2,10 +2,14 @@ import { afterNextFrame } from './platform/after-frame';
 import { createScreenStack } from './platform/navigator/stack';
 import type { Platform } from './platform/platform';
 import { usePrefsBackend } from './platform/prefs';
-import { useRecordBackend } from './platform/record';
+import { useRecordBackend } from './platform/record-backend';
 import { loadHouseFaces } from './ui/house';
+import { LevelsWidget } from './Widgets/levels/levels';
 import { MainWidget } from './Widgets/main';
-import type { ScreenRequests } from './Widgets/requests';
+import { request, type ScreenRequests } from './Widgets/requests';
+
+/** In the address, it opens «Успехи» over the title. */
+const PARENTS_QUERY = 'parents';
 
 /**
  * The window's one frame; the screen stack lives inside it, the title screen at the bottom. It
@@ -26,22 +30,32 @@ class MyApp extends HTMLElement {
         throw error;
       }));
     this.addEventListener('open-levels', () => {
-      void load().then(({ LevelsWidget, warmPictures }) => {
-        screens.push(new LevelsWidget());
-        // While a level is picked, so the first round does not come in without its picture.
-        afterNextFrame(warmPictures);
-      });
+      screens.push(new LevelsWidget());
+      // While a level is picked, so the first round does not come in without its picture.
+      void load().then(({ warmPictures }) => afterNextFrame(warmPictures));
     });
     this.addEventListener('open-round', (event) => {
       const { level, list } = (event as CustomEvent<ScreenRequests['open-round']>).detail;
       void load().then(({ QuorviGame }) => screens.push(new QuorviGame(level, list)));
     });
-    platform.start(screens);
-    title.answerEarlyStart();
-    afterNextFrame(() => {
-      loadHouseFaces();
-      void load();
+    this.addEventListener('open-parents', () => {
+      // Its code comes when it opens. A window that outlived its version finds it gone, and opens
+      // the new version's instead.
+      import('./Widgets/parents/parents').then(
+        ({ ParentsWidget }) => screens.push(new ParentsWidget()),
+        () => location.assign(`?${PARENTS_QUERY}`),
+      );
     });
+    platform.start(screens);
+    // The installed app's shortcut opens the app at this address.
+    if (new URLSearchParams(location.search).has(PARENTS_QUERY)) {
+      history.replaceState(history.state, '', location.pathname);
+      request(this, 'open-parents');
+    }
+    title.answerEarlyStart();
+    // The round comes in its own file, fetched as the app starts.
+    void load();
+    afterNextFrame(loadHouseFaces);
   }
 }
 customElements.define('my-app', MyApp);

@@ -113,6 +113,26 @@ describe('the native projects', () => {
       ).toBeNull();
   });
 
+  it('offer «Успехи» from the launcher icon and the Home Screen, by the address the page follows', () => {
+    const parents = 'ru.tablitsa.umnozheniya://parents';
+    expect(read('src/platform/native-shell.ts')).toContain(`'${parents}'`);
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="android.app.shortcuts"\s+android:resource="@xml\/shortcuts"/,
+    );
+    const shortcuts = read('android/app/src/main/res/xml/shortcuts.xml');
+    expect(shortcuts).toContain(`android:data="${parents}"`);
+    expect(shortcuts).toContain('android:targetClass="ru.tablitsa.umnozheniya.MainActivity"');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="parents_shortcut">Успехи</string>',
+    );
+    const plist = read('ios/App/App/Info.plist');
+    expect(plistString(plist, 'UIApplicationShortcutItemTitle')).toBe('Успехи');
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain(`URL(string: "${parents}")`);
+    expect(scene).toContain('performActionFor shortcutItem');
+  });
+
   it('name the Android app, ask only for INTERNET and keep phones upright', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);

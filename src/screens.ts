@@ -1,5 +1,4 @@
-// The level screen and the round: loaded once the title is drawn, so that the page's own script
-// holds only what the title needs.
+// The round: fetched as the app starts, so that the page's own script holds only what the title
+// and the level screen need.
 export { QuorviGame } from './Widgets/game/game';
 export { warmPictures } from './Widgets/game/preload';
-export { LevelsWidget } from './Widgets/levels/levels';

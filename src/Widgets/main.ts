@@ -28,6 +28,17 @@ const PICTURE_WIDTH = 'min(300px, 70vw, 42vh)';
 const pressInk = (event: PointerEvent) => inkSplash(event);
 const openLevels = (event: Event) => request(event.currentTarget!, 'open-levels');
 
+/** Holding the picture this long opens «Успехи»: a gate for parents that a child rarely opens. */
+const HOLD_MS = 3000;
+let holding: ReturnType<typeof setTimeout> | undefined;
+const startHold = (event: PointerEvent) => {
+  const picture = event.currentTarget!;
+  clearTimeout(holding);
+  holding = setTimeout(() => request(picture, 'open-parents'), HOLD_MS);
+};
+const endHold = () => clearTimeout(holding);
+const noMenu = (event: Event) => event.preventDefault();
+
 /** The title screen; the page comes with it drawn at build, and it adopts that copy. */
 export class MainWidget extends PrerenderedElement {
   static override styles = [
@@ -68,6 +79,10 @@ export class MainWidget extends PrerenderedElement {
         width: ${unsafeCSS(PICTURE_WIDTH)};
         aspect-ratio: 1;
         margin: 16px auto;
+        /* A long press opens no menu, callout or drag. */
+        -webkit-touch-callout: none;
+        -webkit-user-select: none;
+        user-select: none;
       }
       .push {
         font-size: ${rem(20)};
@@ -126,6 +141,12 @@ export class MainWidget extends PrerenderedElement {
             sizes=${`${SIDEWAYS_WIDE} ${PICTURE_WIDTH_BESIDE}, ${PICTURE_WIDTH}`}
             alt=""
             fetchpriority="high"
+            draggable="false"
+            @pointerdown=${startHold}
+            @pointerup=${endHold}
+            @pointercancel=${endHold}
+            @pointerleave=${endHold}
+            @contextmenu=${noMenu}
           />
           <button class="push inked" @pointerdown=${pressInk} @click=${openLevels}>Начать</button>
         </main>

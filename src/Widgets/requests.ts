@@ -5,6 +5,8 @@
 export interface ScreenRequests {
   'open-levels': undefined;
   'open-round': { level: number; list: number[] };
+  /** «Успехи», from the title picture held, the app icon's shortcut or a shell's quick action. */
+  'open-parents': undefined;
 }
 
 type ScreenRequest = keyof ScreenRequests;

@@ -3,6 +3,8 @@ import type { ScreenStack } from './navigator/stack';
 
 const native = vi.hoisted(() => ({
   back: undefined as ((event: { canGoBack: boolean }) => void) | undefined,
+  urlOpen: undefined as ((event: { url: string }) => void) | undefined,
+  launchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
   minimizeApp: vi.fn(async () => undefined),
   hideSplash: vi.fn(async () => undefined),
   onTitle: false,
@@ -11,11 +13,13 @@ const native = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (name: string, listener: (event: { canGoBack: boolean }) => void) => {
+    addListener: async (name: string, listener: (event: object) => void) => {
       if (name === 'backButton') native.back = listener;
+      if (name === 'appUrlOpen') native.urlOpen = listener;
       return { remove: async () => undefined };
     },
     minimizeApp: native.minimizeApp,
+    getLaunchUrl: native.launchUrl,
   },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: native.hideSplash } }));
@@ -71,5 +75,24 @@ describe('the native shell', () => {
     native.back!({ canGoBack });
     expect(back).toHaveBeenCalledTimes(popped);
     expect(native.minimizeApp).toHaveBeenCalledTimes(1 - popped);
+  });
+
+  it.each([
+    { how: 'opened while the app runs', opened: 'ru.tablitsa.umnozheniya://parents', asks: 1 },
+    { how: 'for another address', opened: 'ru.tablitsa.umnozheniya://other', asks: 0 },
+  ])('the shortcut «Успехи» $how asks for it over the top screen', ({ opened, asks }) => {
+    const top = { dispatchEvent: vi.fn() };
+    vi.mocked(screens.top).mockReturnValue(top as unknown as HTMLElement);
+    native.urlOpen!({ url: opened });
+    expect(top.dispatchEvent).toHaveBeenCalledTimes(asks);
+    if (asks) expect(top.dispatchEvent.mock.calls[0]![0]).toMatchObject({ type: 'open-parents' });
+  });
+
+  it('the shortcut that launched the app asks for «Успехи» once it has started', async () => {
+    const top = { dispatchEvent: vi.fn() };
+    vi.mocked(screens.top).mockReturnValue(top as unknown as HTMLElement);
+    native.launchUrl.mockResolvedValueOnce({ url: 'ru.tablitsa.umnozheniya://parents' });
+    startNativeShell(screens);
+    await vi.waitFor(() => expect(top.dispatchEvent).toHaveBeenCalledOnce());
   });
 });

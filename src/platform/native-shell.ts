@@ -1,9 +1,12 @@
-// What the Android and iOS shells need from the page. Loaded only inside them, so the web
-// build's first load carries none of it.
+// What the Android and iOS shells need from the page, handed in by their entry alone.
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
+import { request } from '../Widgets/requests';
 import type { ScreenStack } from './navigator/stack';
+
+/** The address the launcher's shortcut and the Home Screen quick action «Успехи» open. */
+export const PARENTS_URL = 'ru.tablitsa.umnozheniya://parents';
 
 /** Runs once the title screen is in the page. */
 export function startNativeShell(screens: ScreenStack): void {
@@ -16,6 +19,12 @@ export function startNativeShell(screens: ScreenStack): void {
     if (screens.onTitle()) void App.minimizeApp();
     else screens.back();
   });
+  // «Успехи» over whatever is on top, from the shortcut of an app already open or one it opened.
+  const openParents = (url: string | undefined) => {
+    if (url === PARENTS_URL) request(screens.top(), 'open-parents');
+  };
+  void App.addListener('appUrlOpen', ({ url }) => openParents(url));
+  void App.getLaunchUrl().then((launch) => openParents(launch?.url));
   followSystemTextSize().catch((error: unknown) =>
     console.warn('The system text size is not followed:', error),
   );

@@ -1,6 +1,6 @@
 import type { ScreenStack } from './navigator/stack';
 import type { PrefsBackend } from './prefs';
-import type { RecordBackend } from './record';
+import type { RecordBackend } from './record-backend';
 
 /** What an entry hands the app of the platform it runs on. */
 export interface Platform {

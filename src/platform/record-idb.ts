@@ -1,4 +1,4 @@
-import type { RecordBackend } from './record';
+import type { RecordBackend } from './record-backend';
 
 const DATABASE = 'tablitsa-umnozheniya';
 const STORE = 'record';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePage } from '../../testing/page';
 import type { PlayedRound } from '../model/record';
-import { recordIn, type RecordBackend } from './record';
+import { recordIn } from './record';
+import type { RecordBackend } from './record-backend';
 
 /** One stored value that windows change one at a time; its next `failures` updates fail. */
 function sharedBackend() {
@@ -41,7 +42,7 @@ describe("the facts' record", () => {
     faults.updates = 1;
     record.add(played('a', 3, 7));
     await vi.advanceTimersByTimeAsync(0);
-    expect((await backend.read())).toBeNull();
+    expect(await backend.read()).toBeNull();
     expect((await record.read()).rounds).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(500);
     expect((await recordIn(() => backend).read()).facts).toEqual({ '3x7': [[0, 800]] });

@@ -7,14 +7,8 @@ import {
   type PlayedRound,
 } from '../model/record';
 import { pageLife, type PageLife } from './lifecycle';
+import { recordBackend, type RecordBackend } from './record-backend';
 import { backOff } from './retry';
-
-/** Where the record lives. */
-export interface RecordBackend {
-  read(): Promise<unknown>;
-  /** Replaces the stored record by `change` of it, with no other window's change between. */
-  update(change: (stored: unknown) => unknown): Promise<void>;
-}
 
 /**
  * The facts' record, kept apart from the results list and written with each result: a round
@@ -82,16 +76,4 @@ export function recordIn(backend: () => RecordBackend, page?: () => PageLife): R
   };
 }
 
-let shared: RecordBackend | undefined;
-
-/** The entry hands in where its platform keeps the record. */
-export function useRecordBackend(backend: RecordBackend): void {
-  shared = backend;
-}
-
-const NONE: RecordBackend = {
-  read: () => Promise.reject(new Error('no record store was handed in')),
-  update: () => Promise.reject(new Error('no record store was handed in')),
-};
-
-export const storedRecord = recordIn(() => shared ?? NONE, pageLife);
+export const storedRecord = recordIn(recordBackend, pageLife);

@@ -28,6 +28,10 @@ export const COLOUR = {
   grey: 0xff9e9e9e,
   focusRing: 0xff1a1a1a,
   white: 0xffffffff,
+  /** «Успехи»: a fact known, mixed up, being learnt. */
+  knows: 0xffc8e6c9,
+  confuses: 0xffffcdd2,
+  learns: 0xfffff3c4,
   black: 0xff000000,
   shadow: 0x4d000000,
   /** The edge of a screen sliding in on Apple platforms. */

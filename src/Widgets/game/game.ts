@@ -66,6 +66,9 @@ export class QuorviGame extends LitElement {
     this.#announcer = new Announcer(this.state, () => this.renderRoot.querySelector('.announcer'));
     this.addEventListener('screen-entering', () => this.#life.hold(true));
     this.addEventListener('screen-entered', () => this.#life.hold(false));
+    // Under another screen, such as «Успехи», the round holds as when the app is hidden.
+    this.addEventListener('screen-covered', () => this.#life.hold(true));
+    this.addEventListener('screen-uncovered', () => this.#life.hold(false));
     warmPictures();
   }
 

@@ -1,10 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { mergeRecords, type FactsRecord } from '../../model/record';
 import { raiseAll } from '../../model/scoring';
-import { storedRecord, type RecordStore } from '../../platform/record';
+import type { RecordStore } from '../../platform/record';
 import { pageLife, type PageLife } from '../../platform/lifecycle';
 import { storedResults, type ResultsStore } from '../../platform/results';
-import { Timers, type Timer } from '../../platform/timers';
+import type { Timer, Timers } from '../../platform/timers';
 
 const UNDO_MS = 8000;
 
@@ -19,12 +19,12 @@ export class _LevelsWidgetState implements ReactiveController {
   #opened = false;
   #unfollow: (() => void)[] = [];
   /** On a clock that holds while the app is hidden: a locked phone does not use up the offer. */
-  readonly #timers: Timers;
+  #timers: Promise<Timers> | undefined;
   #undoEnd: Timer | undefined;
 
   readonly #host: ReactiveControllerHost;
   readonly #store: ResultsStore;
-  readonly #record: RecordStore;
+  readonly #record: () => Promise<RecordStore>;
   /** The facts' record from before the delete, brought back with the results. */
   #undoRecord: FactsRecord | undefined;
   readonly #page: PageLife;
@@ -33,14 +33,21 @@ export class _LevelsWidgetState implements ReactiveController {
     host: ReactiveControllerHost,
     store: ResultsStore = storedResults,
     page: PageLife = pageLife(),
-    record: RecordStore = storedRecord,
+    // Loaded only when a delete or "Вернуть" needs it.
+    record = () => import('../../platform/record').then((loaded) => loaded.storedRecord),
   ) {
     this.#record = record;
     this.#host = host;
     this.#store = store;
     this.#page = page;
-    this.#timers = new Timers(page);
     host.addController(this);
+  }
+
+  /** The offer's clock, in the round's file, which the app fetches as it starts. */
+  #clock(): Promise<Timers> {
+    return (this.#timers ??= import('../../platform/timers').then(
+      ({ Timers }) => new Timers(this.#page),
+    ));
   }
 
   hostConnected(): void {
@@ -102,7 +109,7 @@ export class _LevelsWidgetState implements ReactiveController {
 
   /** Deletes the results and the facts' record with them. */
   _clearList(): Promise<void> {
-    const record = this.#record.clear();
+    const record = this.#record().then((store) => store.clear());
     return this.#store.clear((removed) => {
       this.#offerUndo(removed);
       void this._loadList();
@@ -120,7 +127,7 @@ export class _LevelsWidgetState implements ReactiveController {
     const record = this.#undoRecord;
     if (!list) return Promise.resolve();
     this.dropUndo();
-    if (record) void this.#record.restore(record);
+    if (record) void this.#record().then((store) => store.restore(record));
     return this.#store.save(
       (stored) => raiseAll(stored, list),
       (stored) => {
@@ -146,7 +153,11 @@ export class _LevelsWidgetState implements ReactiveController {
     else if (removed.every((stars) => stars === 0)) return;
     this.undoList = removed;
     this.#undoEnd?.cancel();
-    this.#undoEnd = this.#timers.after(UNDO_MS, () => this.dropUndo());
+    void this.#clock().then((timers) => {
+      if (this.undoList !== removed) return;
+      this.#undoEnd?.cancel();
+      this.#undoEnd = timers.after(UNDO_MS, () => this.dropUndo());
+    });
   }
 }
 

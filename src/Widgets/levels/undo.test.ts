@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { raiseAll, raiseBest } from '../../model/scoring';
 import { resultsIn } from '../../platform/results';
 import { flush, openScreen, slowDisk, UNREACHABLE } from '../../../testing/level-screen';
 import type { _LevelsWidgetState } from './state';
+
+// The offer's clock is loaded with the round's code, which the app has fetched by the time a
+// delete is tapped.
+beforeAll(() => import('../../platform/timers'));
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -103,6 +103,10 @@ try {
     await shot('wrong');
     await page.clock.runFor(40_000);
     await shot('finished');
+    await page.goto(`http://127.0.0.1:${PORT}/?parents`);
+    await page.getByRole('heading', { name: 'Успехи' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await shot('parents');
     await page.close();
   }
 } finally {

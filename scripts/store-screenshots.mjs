@@ -54,6 +54,11 @@ async function visit(page, take) {
   await take('answering');
   await playToPanel(page);
   await take('finished');
+  // «Успехи», as the installed app's shortcut opens it, with the round just played.
+  await page.evaluate(() => location.assign('./?parents'));
+  await page.getByRole('heading', { name: 'Успехи' }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await take('parents');
 }
 
 /** A PNG without alpha and with a palette, which keeps these flat pictures small. */

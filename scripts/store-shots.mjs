@@ -5,7 +5,7 @@
 export const SCREENSHOTS_DIR = 'screenshots';
 
 /** The screens shown, in the order a store lists them. */
-export const SCREENS = ['answering', 'finished', 'levels'];
+export const SCREENS = ['answering', 'finished', 'levels', 'parents'];
 
 /**
  * Each set: its folder, the window in CSS pixels and the device pixel ratio it is taken at.

@@ -190,7 +190,8 @@ export class _QuorviGameState extends Round implements ReactiveController {
     const stars = starsFor(this.total, this.correct);
     void this.#store.save((stored) => raiseBest(stored, this.level, stars));
     this.#record.add({
-      id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      // Not from the round's random source, whose draws make the questions.
+      id: `${Date.now().toString(36)}-${crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36)}`,
       day: localDay(new Date()),
       level: this.level,
       right: this.correct,

@@ -32,6 +32,10 @@ const MARKS: Record<FactState, { mark: string; css: string }> = {
   'ещё не было': { mark: '–', css: 'unseen' },
 };
 const DAY_NAMES = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' });
+const SECONDS = new Intl.NumberFormat('ru-RU', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
 
 /** «Успехи», the parents' screen: what the child knows, per fact and per level. */
 export class ParentsWidget extends LitElement {
@@ -235,7 +239,7 @@ export class ParentsWidget extends LitElement {
       rounds === 0
         ? 'ещё не играли'
         : `раундов: ${rounds}, верно ${Math.round((share ?? 0) * 100)} %` +
-          (medianMs === null ? '' : `, ответ за ${(medianMs / 1000).toFixed(1)} с`);
+          (medianMs === null ? '' : `, ответ за ${SECONDS.format(medianMs / 1000)} с`);
     return html`<li>${roundTitle(level)} ${starRow(stars)} — ${facts}</li>`;
   }
 

@@ -271,6 +271,18 @@ test.describe('the iOS edge swipe', () => {
   });
 });
 
+/** What a shell's page has of Capacitor's App plugin, falling back to its web part. */
+interface ShellWindow {
+  Capacitor: {
+    Plugins: {
+      App: {
+        hasListeners(event: string): Promise<boolean>;
+        notifyListeners(event: string, data: object): unknown;
+      };
+    };
+  };
+}
+
 test.describe('inside the native shells', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -290,17 +302,18 @@ test.describe('inside the native shells', () => {
     await page.goto(SHELLS_PAGE);
     await openLevels(page);
     // Once the App plugin's listener is in, play the press the Android shell reports.
-    await page.waitForFunction(
-      () =>
-        'App' in
-        ((window as unknown as { Capacitor: { Plugins?: object } }).Capacitor.Plugins ?? {}),
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as ShellWindow).Capacitor.Plugins.App.hasListeners('backButton'),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(() =>
+      (window as unknown as ShellWindow).Capacitor.Plugins.App.notifyListeners('backButton', {
+        canGoBack: true,
+      }),
     );
-    await page.evaluate(() => {
-      const { Capacitor } = window as unknown as {
-        Capacitor: { Plugins: { App: { notifyListeners(event: string, data: object): unknown } } };
-      };
-      return Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true });
-    });
     await expect(page.locator('levels-widget')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Начать' })).toBeVisible();
   });

@@ -113,6 +113,15 @@ function tileStarsIn(): string[] {
   return [...levels.querySelectorAll('.tile .stars')].map((s) => s.getAttribute('aria-label')!);
 }
 
+/** Every cell of «Успехи»'s map, as a screen reader names it, once its record is read. */
+function parentCellsIn(): string[] | null {
+  const top = document.querySelector('my-app')!.lastElementChild!;
+  if (top.tagName !== 'PARENTS-WIDGET') return null;
+  const root = top.shadowRoot!;
+  if (root.querySelector('main')?.getAttribute('aria-busy') !== 'false') return null;
+  return [...root.querySelectorAll('td[aria-label]')].map((td) => td.getAttribute('aria-label')!);
+}
+
 function focusedIn(): string {
   let el = document.activeElement;
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
@@ -251,6 +260,24 @@ export const SCENES: Record<string, Scene> = {
     await tapButton(d, 'Назад');
     await settled(d, 'levels-widget');
     expectEqual((await d.run(tileStarsIn))[6], 'Звёзд: 3 из 3', 'tile 7');
+  },
+
+  "«Успехи», opened by the shortcut's address after a round, names every cell": async (d) => {
+    await d.goto('/');
+    await openLevels(d);
+    await playTenRight(d, 7);
+    await d.goto('/?parents');
+    const cells = await until(d, '«Успехи»', (c) => c !== null, parentCellsIn);
+    expectEqual(cells!.length, 81, 'cells');
+    const state = (a: number, b: number) => cells![(a - 1) * 9 + b - 1]!.split(': ')[1];
+    for (let a = 1; a <= 9; a++)
+      for (let b = 1; b <= 9; b++) {
+        expectEqual(cells![(a - 1) * 9 + b - 1]!.split(':')[0], `${a} × ${b} = ${a * b}`, 'cell');
+        expectEqual(state(a, b), state(b, a), `${a} × ${b} and ${b} × ${a}`);
+        const played = a === 7 || b === 7 ? ['учит', 'знает', 'ещё не было'] : ['ещё не было'];
+        if (!played.includes(state(a, b)!)) throw new Error(`${a} × ${b} is ${state(a, b)}`);
+      }
+    if (!cells!.some((cell) => /: (учит|знает)$/.test(cell))) throw new Error('nothing was played');
   },
 
   'a delete clears every tile, and "Вернуть" brings them back': async (d) => {

@@ -12,19 +12,23 @@ export const PARENTS_URL = 'ru.tablitsa.umnozheniya://parents';
 export function startNativeShell(screens: ScreenStack): void {
   // The launch splash waits for this, so the title replaces it with no empty page between.
   void SplashScreen.hide();
-  // Android's back button pops a screen through the page's history; on the title, whatever
-  // entries a reload left below it, it moves the app to the background as Android's own back
-  // does on a root screen.
-  void App.addListener('backButton', () => {
-    if (screens.onTitle()) void App.minimizeApp();
-    else screens.back();
-  });
-  // «Успехи» over whatever is on top, from the shortcut of an app already open or one it opened.
   const openParents = (url: string | undefined) => {
     if (url === PARENTS_URL) request(screens.top(), 'open-parents');
   };
-  void App.addListener('appUrlOpen', ({ url }) => openParents(url));
-  void App.getLaunchUrl().then((launch) => openParents(launch?.url));
+  // One call after another: where the plugin falls back to its web part, calls made before it
+  // has loaded may each load their own, and a listener would go to one the page does not hear.
+  void (async () => {
+    // Android's back button pops a screen through the page's history; on the title, whatever
+    // entries a reload left below it, it moves the app to the background as Android's own back
+    // does on a root screen.
+    await App.addListener('backButton', () => {
+      if (screens.onTitle()) void App.minimizeApp();
+      else screens.back();
+    });
+    // «Успехи» over whatever is on top, from the shortcut of an app already open or one it opened.
+    await App.addListener('appUrlOpen', ({ url }) => openParents(url));
+    openParents((await App.getLaunchUrl())?.url);
+  })();
   followSystemTextSize().catch((error: unknown) =>
     console.warn('The system text size is not followed:', error),
   );

@@ -12,6 +12,7 @@ export const XCODE = 'ios/App/App.xcodeproj/project.pbxproj';
 export const CHANGELOG = 'CHANGELOG.md';
 export const ANDROID_NOTES = 'fastlane/metadata/android/ru-RU/changelogs';
 export const IOS_NOTES = 'fastlane/metadata/ru/release_notes.txt';
+export const FDROID = 'fdroid/ru.tablitsa.umnozheniya.yml';
 
 /** @returns {string} */
 export const packageVersion = () => JSON.parse(read('package.json')).version;
@@ -68,6 +69,16 @@ function writeVersion() {
     read(XCODE)
       .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
       .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+  );
+  // The recipe's newest build and current version, from the tag this version gets.
+  write(
+    FDROID,
+    read(FDROID)
+      .replace(/versionName: .+/, `versionName: ${version}`)
+      .replace(/versionCode: \d+/, `versionCode: ${code}`)
+      .replace(/commit: v.+/, `commit: v${version}`)
+      .replace(/CurrentVersion: .+/, `CurrentVersion: ${version}`)
+      .replace(/CurrentVersionCode: \d+/, `CurrentVersionCode: ${code}`),
   );
   write(`${ANDROID_NOTES}/${code}.txt`, `${notes}\n`);
   write(IOS_NOTES, `${notes}\n`);

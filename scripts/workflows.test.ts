@@ -27,16 +27,29 @@ interface Step {
 }
 interface Job {
   if?: string;
+  uses?: string;
+  needs?: string | string[];
   environment?: string;
   permissions?: Record<string, string>;
   env?: Record<string, string>;
-  steps: Step[];
+  steps?: Step[];
 }
 interface Workflow {
   env?: Record<string, string>;
   permissions?: Record<string, string>;
   jobs: Record<string, Job>;
 }
+
+/** The first major of each action that runs on Node 24. */
+const NODE_24_MAJORS: Record<string, number> = {
+  'actions/checkout': 5,
+  'actions/setup-node': 5,
+  'actions/setup-java': 5,
+  'actions/upload-artifact': 6,
+  'actions/configure-pages': 6,
+  'actions/upload-pages-artifact': 5,
+  'actions/deploy-pages': 5,
+};
 
 const SECRET = /\bsecrets\./;
 const ON_TAGS = /startsWith\(github\.ref, 'refs\/tags\/v'\)/;
@@ -50,7 +63,7 @@ function leaks(workflow: Workflow): string[] {
     const releases = ON_TAGS.test(job.if ?? '') && job.environment !== undefined;
     if (SECRET.test(JSON.stringify(job.env ?? {}))) found.push(`${id}: secrets in the job env`);
     if (job.permissions?.contents === 'write' && !releases) found.push(`${id}: writes off a tag`);
-    for (const step of job.steps) {
+    for (const step of job.steps ?? []) {
       const where = `${id}: ${step.name ?? step.run ?? step.uses}`;
       if (SECRET.test(`${step.run ?? ''}${JSON.stringify(step.with ?? {})}`))
         found.push(`${where}: a secret outside the step env`);
@@ -64,8 +77,38 @@ function leaks(workflow: Workflow): string[] {
 const workflow = (file: string) => parse(readFileSync(join(ROOT, DIR, file), 'utf8')) as Workflow;
 
 describe('the workflows', () => {
-  it('are the public address and the two releases', () => {
-    expect(WORKFLOWS.sort()).toEqual(['android.yml', 'ios.yml', 'pages.yml']);
+  it('are the tests, the public address and the two releases', () => {
+    expect(WORKFLOWS.sort()).toEqual(['android.yml', 'ci.yml', 'ios.yml', 'pages.yml']);
+  });
+
+  it('ci.yml runs the tests as CI does, on every pull request and push, and for the releases', () => {
+    const ci = parse(readFileSync(join(ROOT, DIR, 'ci.yml'), 'utf8')) as {
+      on: Record<string, unknown>;
+      jobs: Record<string, Job & { container?: string }>;
+    };
+    expect(Object.keys(ci.on).sort()).toEqual(['pull_request', 'push', 'workflow_call']);
+    expect(ci.jobs.test!.container).toMatch(/^debian:/);
+    expect(ci.jobs.test!.steps!.map((step) => step.run).filter(Boolean)).toEqual(['bash .ci/run']);
+  });
+
+  it.each(['android.yml', 'ios.yml'])('%s builds nothing before the tests pass', (file) => {
+    const { jobs } = workflow(file);
+    expect(jobs.test!.uses).toBe('./.github/workflows/ci.yml');
+    const needs = (id: string): string[] => [jobs[id]!.needs ?? []].flat();
+    const before = (id: string): string[] => needs(id).flatMap((n) => [n, ...before(n)]);
+    for (const id of Object.keys(jobs).filter((id) => id !== 'test'))
+      expect(before(id), id).toContain('test');
+  });
+
+  it.each(WORKFLOWS)('%s uses each action at a major that runs on Node 24', (file) => {
+    const uses = [
+      ...readFileSync(join(ROOT, DIR, file), 'utf8').matchAll(/uses: ([\w-]+\/[\w-]+)@v(\d+)/g),
+    ];
+    for (const [, action, major] of uses) {
+      const least = NODE_24_MAJORS[action!];
+      expect(least, `${action} has no known Node 24 major`).toBeDefined();
+      expect(Number(major), action).toBeGreaterThanOrEqual(least!);
+    }
   });
 
   it.each(WORKFLOWS)('%s fits the GitHub Actions schema', (file) => {
@@ -80,12 +123,15 @@ describe('the workflows', () => {
   });
 
   // So what passes here is what runs there.
-  it.each(WORKFLOWS)('%s installs and builds through the npm scripts', (file) => {
-    const text = readFileSync(join(ROOT, DIR, file), 'utf8');
-    expect(text).toContain('run: npm ci');
-    expect(text).toMatch(/run: npm run build\b/);
-    expect(text).toContain('node-version-file: .nvmrc');
-  });
+  it.each(WORKFLOWS.filter((file) => file !== 'ci.yml'))(
+    '%s installs and builds through the npm scripts',
+    (file) => {
+      const text = readFileSync(join(ROOT, DIR, file), 'utf8');
+      expect(text).toContain('run: npm ci');
+      expect(text).toMatch(/run: npm run build\b/);
+      expect(text).toContain('node-version-file: .nvmrc');
+    },
+  );
 
   it('pages.yml tests before it builds and publishes for the site path', () => {
     const text = readFileSync(join(ROOT, DIR, 'pages.yml'), 'utf8');

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
 import { BACKGROUND } from './ui/colours';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -131,6 +132,32 @@ describe('the native projects', () => {
     const scene = read('ios/App/App/SceneDelegate.swift');
     expect(scene).toContain(`URL(string: "${parents}")`);
     expect(scene).toContain('performActionFor shortcutItem');
+  });
+
+  it('carry no dependency-info block, and give F-Droid a recipe that builds from the tag', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(
+      /dependenciesInfo \{\s*includeInApk = false\s*includeInBundle = false\s*\}/,
+    );
+    const recipe = parse(read('fdroid/ru.tablitsa.umnozheniya.yml')) as {
+      UpdateCheckMode: string;
+      CurrentVersion: string;
+      CurrentVersionCode: number;
+      Builds: { versionName: string; versionCode: number; commit: string; init: string }[];
+    };
+    const version = (JSON.parse(read('package.json')) as { version: string }).version;
+    const build = recipe.Builds.at(-1)!;
+    expect(recipe.UpdateCheckMode).toBe('Tags');
+    expect([recipe.CurrentVersion, build.versionName, build.commit]).toEqual([
+      version,
+      version,
+      `v${version}`,
+    ]);
+    expect(build.versionCode).toBe(Number(/versionCode (\d+)/.exec(gradle)![1]));
+    expect(recipe.CurrentVersionCode).toBe(build.versionCode);
+    // No install script downloads anything: the builder's own Node runs the build.
+    expect(build.init).toContain('npm ci');
+    expect(build.init).toContain('--ignore-scripts');
   });
 
   it('name the Android app, ask only for INTERNET and keep phones upright', () => {

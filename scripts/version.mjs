@@ -1,5 +1,6 @@
 // package.json's version is the only one written by hand: `npm version` runs this to carry it
 // into the shells and the stores' release notes, and the unit tests read the same functions.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -85,8 +86,48 @@ function writeVersion() {
   console.log(`${version}: versionCode and build ${code}`);
 }
 
+/** What `npm version` changes, committed as one with the changelog. */
+const VERSIONED = [
+  'package.json',
+  'package-lock.json',
+  CHANGELOG,
+  GRADLE,
+  XCODE,
+  'fastlane',
+  'fdroid',
+];
+
+/** Before anything changes: the new version has its changelog section. */
+function checkVersion() {
+  const version = process.env.npm_new_version;
+  if (!version) throw new Error('run through `npm version x.y.z`');
+  versionCode(version);
+  changelogSection(read(CHANGELOG), version);
+}
+
+/** One commit of the version and its tag `vx.y.z`; the tree is clean afterwards. */
+function commitVersion() {
+  const version = packageVersion();
+  const git = (...args) => {
+    const run = spawnSync('git', args, { cwd: ROOT, stdio: 'inherit' });
+    if (run.status !== 0) throw new Error(`git ${args.join(' ')} failed`);
+  };
+  git('add', '--', ...VERSIONED);
+  git('commit', '--quiet', '-m', `v${version}`);
+  git('tag', `v${version}`);
+  console.log(`Committed and tagged v${version}: git push --follow-tags`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // `notes`: the current version's section alone, as a release's text.
-  if (process.argv[2] === 'notes') console.log(changelogSection(read(CHANGELOG), packageVersion()));
-  else writeVersion();
+  const step = process.argv[2];
+  try {
+    // `notes`: the current version's section alone, as a release's text.
+    if (step === 'notes') console.log(changelogSection(read(CHANGELOG), packageVersion()));
+    else if (step === 'check') checkVersion();
+    else if (step === 'commit') commitVersion();
+    else writeVersion();
+  } catch (error) {
+    console.error(`npm version: ${error.message}`);
+    process.exit(1);
+  }
 }

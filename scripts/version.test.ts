@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   ANDROID_NOTES,
   CHANGELOG,
@@ -86,5 +88,61 @@ describe('the one version', () => {
     const notes = changelogSection(changelog, version);
     expect(read(`${ANDROID_NOTES}/${code}.txt`).trim()).toBe(notes);
     expect(read(IOS_NOTES).trim()).toBe(notes);
+  });
+});
+
+describe('npm version', () => {
+  const ROOT = join(import.meta.dirname, '..');
+  const FILES = [
+    'package.json',
+    'package-lock.json',
+    '.npmrc',
+    CHANGELOG,
+    'scripts/version.mjs',
+    'android/app/build.gradle',
+    'ios/App/App.xcodeproj/project.pbxproj',
+    'fastlane/metadata',
+    'fdroid',
+  ];
+  /** A repository of the files the version flow touches, committed and clean. */
+  const repo = mkdtempSync(join(tmpdir(), 'version-flow-'));
+  afterAll(() => rmSync(repo, { recursive: true, force: true }));
+  const run = (command: string, ...args: string[]) =>
+    spawnSync(command, args, { cwd: repo, encoding: 'utf8', env: { ...process.env, CI: '' } });
+  const git = (...args: string[]) => run('git', ...args).stdout.trim();
+  for (const file of FILES) cpSync(join(ROOT, file), join(repo, file), { recursive: true });
+  run('git', 'init', '--quiet');
+  run('git', 'config', 'user.email', 'test@example.org');
+  run('git', 'config', 'user.name', 'Test');
+  run('git', 'add', '-A');
+  run('git', 'commit', '--quiet', '-m', 'start');
+  const next = '9.8.7';
+  const inRepo = (path: string) => readFileSync(join(repo, path), 'utf8');
+
+  it('right after a changelog section is written, makes one commit and the tag, and leaves the tree clean', () => {
+    const changelog = inRepo(CHANGELOG).replace(
+      /^## /m,
+      `## [${next}] – 2027-01-04\n\n- Новое.\n\n## `,
+    );
+    writeFileSync(join(repo, CHANGELOG), changelog);
+    const bumped = run('npm', 'version', next);
+    expect(bumped.status, `${bumped.stdout}${bumped.stderr}`).toBe(0);
+    expect(git('status', '--porcelain')).toBe('');
+    expect(git('log', '--format=%s')).toBe(`v${next}\nstart`);
+    expect(git('tag', '--points-at', 'HEAD')).toBe(`v${next}`);
+    expect(git('show', '--name-only', '--format=', 'HEAD').split('\n')).toEqual(
+      expect.arrayContaining([CHANGELOG, 'package.json', 'android/app/build.gradle']),
+    );
+    expect(inRepo('android/app/build.gradle')).toContain(`versionName "${next}"`);
+    expect(inRepo('fdroid/ru.tablitsa.umnozheniya.yml')).toContain(`commit: v${next}`);
+  });
+
+  it('without a section, stops before anything changes', () => {
+    const refused = run('npm', 'version', '9.9.0');
+    expect(refused.status).not.toBe(0);
+    expect(`${refused.stdout}${refused.stderr}`).toContain('has no section');
+    expect(git('status', '--porcelain')).toBe('');
+    expect((JSON.parse(inRepo('package.json')) as { version: string }).version).toBe(next);
+    expect(git('tag')).toBe(`v${next}`);
   });
 });

@@ -45,9 +45,13 @@ for (const [src, out, size, background] of outputs) {
 const STORE_IMAGES = 'fastlane/metadata/android/ru-RU/images';
 const opaquePng = (img) => img.flatten().removeAlpha().png({ palette: true, effort: 10 });
 await mkdir(STORE_IMAGES, { recursive: true });
-await opaquePng(
-  sharp(await readFile('art/icon-maskable.svg'), { density: 72 }).resize(512, 512),
-).toFile(`${STORE_IMAGES}/icon.png`);
+// Play asks for a 32-bit PNG: eight bits for each of red, green, blue and alpha.
+await sharp(await readFile('art/icon-maskable.svg'), { density: 72 })
+  .resize(512, 512)
+  .flatten({ background: BACKGROUND })
+  .ensureAlpha()
+  .png({ compressionLevel: 9 })
+  .toFile(`${STORE_IMAGES}/icon.png`);
 // The waiting, happy and sad owl side by side on the page colour.
 const OWL = 340;
 const owls = await Promise.all(

@@ -65,11 +65,44 @@ async function picture(path: string) {
 }
 
 describe('the store pictures', () => {
-  it.each([
-    [`${PLAY}/images/icon.png`, 512, 512],
-    [`${PLAY}/images/featureGraphic.png`, 1024, 500],
-  ])('%s is an opaque %ix%i PNG', async (path, width, height) => {
-    expect(await picture(path)).toEqual({ width, height, format: 'png', hasAlpha: false });
+  it('the Play icon is a 32-bit 512x512 PNG, every pixel opaque', async () => {
+    const icon = sharp(join(ROOT, `${PLAY}/images/icon.png`));
+    const { width, height, format, channels, depth } = await icon.metadata();
+    expect({ width, height, format, channels, depth }).toEqual({
+      width: 512,
+      height: 512,
+      format: 'png',
+      channels: 4,
+      depth: 'uchar',
+    });
+    const alpha = await icon.extractChannel('alpha').stats();
+    expect(alpha.channels[0]!.min).toBe(255);
+  });
+
+  it('the feature graphic is an opaque 1024x500 PNG', async () => {
+    expect(await picture(`${PLAY}/images/featureGraphic.png`)).toEqual({
+      width: 1024,
+      height: 500,
+      format: 'png',
+      hasAlpha: false,
+    });
+  });
+
+  it('give Google Play 4 to 8 phone screenshots and its 7- and 10-inch tablets theirs, each side 1080 to 7680 px', async () => {
+    const phone = readdirSync(join(ROOT, `${PLAY}/images/phoneScreenshots`));
+    expect(phone.length).toBeGreaterThanOrEqual(4);
+    expect(phone.length).toBeLessThanOrEqual(8);
+    for (const dir of ['sevenInchScreenshots', 'tenInchScreenshots']) {
+      const files = readdirSync(join(ROOT, `${PLAY}/images/${dir}`));
+      expect(files.length, dir).toBeGreaterThanOrEqual(1);
+      for (const file of files) {
+        const { width, height } = await picture(`${PLAY}/images/${dir}/${file}`);
+        for (const side of [width, height]) {
+          expect(side, file).toBeGreaterThanOrEqual(1080);
+          expect(side, file).toBeLessThanOrEqual(7680);
+        }
+      }
+    }
   });
 
   it.each(SHOT_SETS.map((set) => [set.name, set] as const))(

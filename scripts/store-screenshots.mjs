@@ -26,8 +26,11 @@ const round = (page) => page.locator('my-app > quorvi-game:last-child');
 const settled = (page) =>
   page.waitForFunction(() => !document.querySelector('my-app')?.hasAttribute('data-entering'));
 
-/** Nine right answers of ten, then the card tap that opens the result panel with two stars. */
-async function playToPanel(page) {
+/**
+ * Nine right answers of ten, the first of them handed to `take` as judged, then the card tap
+ * that opens the result panel with two stars.
+ */
+async function playToPanel(page, take) {
   for (let question = 0; question < 10; question++) {
     await round(page)
       .locator('.counter')
@@ -35,6 +38,7 @@ async function playToPanel(page) {
       .waitFor();
     const index = await page.evaluate(cardFor, question < 9);
     await round(page).locator('.card').nth(index).click();
+    if (question === 0) await take('judged');
     await page.clock.runFor(1000);
   }
   await round(page).locator('.card').first().click();
@@ -44,6 +48,7 @@ async function playToPanel(page) {
 
 /** Opens each screen in turn and hands it to `take`, in the order of SCREENS. */
 async function visit(page, take) {
+  await take('title');
   await page.getByRole('button', { name: 'Начать' }).click();
   await page.getByRole('heading', { name: 'Выберите уровень' }).waitFor();
   await settled(page);
@@ -52,7 +57,7 @@ async function visit(page, take) {
   await page.clock.runFor(1000);
   await settled(page);
   await take('answering');
-  await playToPanel(page);
+  await playToPanel(page, take);
   await take('finished');
   // «Успехи», as the installed app's shortcut opens it, with the round just played.
   await page.evaluate(() => location.assign('./?parents'));

@@ -5,7 +5,7 @@
 export const SCREENSHOTS_DIR = 'screenshots';
 
 /** The screens shown, in the order a store lists them. */
-export const SCREENS = ['answering', 'finished', 'levels', 'parents'];
+export const SCREENS = ['answering', 'judged', 'finished', 'levels', 'title', 'parents'];
 
 /**
  * Each set: its folder, the window in CSS pixels and the device pixel ratio it is taken at.
@@ -19,6 +19,21 @@ export const SHOT_SETS = [
     screens: SCREENS,
     viewport: { width: 360, height: 720 },
     scale: 3,
+  },
+  // Google Play's 7- and 10-inch tablets: each side 1080 to 7680 px.
+  {
+    name: 'play-tablet-7',
+    dir: 'fastlane/metadata/android/ru-RU/images/sevenInchScreenshots',
+    screens: SCREENS,
+    viewport: { width: 600, height: 960 },
+    scale: 2,
+  },
+  {
+    name: 'play-tablet-10',
+    dir: 'fastlane/metadata/android/ru-RU/images/tenInchScreenshots',
+    screens: SCREENS,
+    viewport: { width: 800, height: 1280 },
+    scale: 2,
   },
   // The App Store's 6.9-inch iPhone and 13-inch iPad.
   {

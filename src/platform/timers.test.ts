@@ -230,16 +230,19 @@ describe('timers on a page that goes out of sight', () => {
 describe('timers that see the page draw', () => {
   /** Frames that the test draws, every 16 ms but where the page stands still. */
   function drawnFrames() {
-    let seen: (() => void) | undefined;
-    const frames: Frames = (next) => {
-      seen = next;
-      return () => (seen = undefined);
-    };
+    let seen: ((meant: number) => void) | undefined;
+    const frames: Frames = Object.assign(
+      (next: (meant: number) => void) => {
+        seen = next;
+        return () => (seen = undefined);
+      },
+      { gap: 16 },
+    );
     const drawUntil = async (end: number, still: readonly [number, number]) => {
       while (performance.now() < end) {
         await vi.advanceTimersByTimeAsync(16);
         const now = performance.now();
-        if (now < still[0] || now >= still[1]) seen?.();
+        if (now < still[0] || now >= still[1]) seen?.(16);
       }
     };
     return { frames, drawUntil };
@@ -274,7 +277,10 @@ describe('timers that see the page draw', () => {
   it('watch frames only while a step is pending in sight', () => {
     const page = fakePage();
     const stop = vi.fn();
-    const watching = vi.fn<Frames>(() => stop);
+    const watching = Object.assign(
+      vi.fn(() => stop),
+      { gap: 16 },
+    );
     const timers = new Timers(page, () => performance.now(), watching);
     const step = timers.after(1000, () => undefined);
     expect([watching.mock.calls.length, stop.mock.calls.length]).toEqual([1, 0]);

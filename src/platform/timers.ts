@@ -6,24 +6,45 @@ import { pageLife, type PageLife } from './lifecycle';
  */
 const STALL_MS = 2000;
 /**
- * Where the timers see each frame, a gap between frames this long was the page's stall (a
- * long task, garbage collection, a frozen process), and it too counts as hidden time, less the
- * frame the page would have taken anyway.
+ * Where the timers see the page draw, a gap this much longer than the feed meant to leave was
+ * the page's stall (a long task, garbage collection, a frozen process), and it too counts as
+ * hidden time.
  */
 const FRAME_STALL_MS = 100;
 const FRAME_MS = 17;
 
-/** Calls `seen` on each frame the page draws, until the call it returns stops it. */
-export type Frames = (seen: () => void) => () => void;
+/**
+ * Calls `seen` on frames the page draws, each time with the longest it meant to leave since
+ * the last, until the call it returns stops it; `gap` is the longest it ever leaves.
+ */
+export interface Frames {
+  (seen: (meant: number) => void): () => void;
+  readonly gap: number;
+}
 
-/** The browser's frames. */
-export const animationFrames: Frames = (seen) => {
-  let id = requestAnimationFrame(function frame() {
-    seen();
-    id = requestAnimationFrame(frame);
-  });
-  return () => cancelAnimationFrame(id);
-};
+/** Frames a tenth of a second apart: one at every frame would hold each tap's paint a frame. */
+const FRAME_EVERY_MS = 100;
+
+/** The browser's frames: the next one at once, as the step shows, then one a tenth of a second. */
+export const animationFrames: Frames = Object.assign(
+  (seen: (meant: number) => void) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(function drawn() {
+      seen(FRAME_MS);
+      timer = setTimeout(() => {
+        frame = requestAnimationFrame(() => {
+          seen(FRAME_EVERY_MS + FRAME_MS);
+          drawn();
+        });
+      }, FRAME_EVERY_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  },
+  { gap: FRAME_EVERY_MS + FRAME_MS },
+);
 
 export interface Timer {
   cancel(): void;
@@ -76,6 +97,11 @@ export class Timers {
     this.#seenAt = this.#clock();
     const step: Step = { due: (this.#due ?? this.#now()) + ms, run };
     this.#pending.add(step);
+    // A step counts from the frame that shows what set it: the feed starts again, at once.
+    if (this.#stopFrames) {
+      this.#watchFrames(false);
+      this.#watchFrames(true);
+    }
     this.#watchPage();
     this.#arm(step);
     return { cancel: () => this.#drop(step) };
@@ -136,13 +162,16 @@ export class Timers {
   /** How long the page stood still since the loop was last seen, as far as the timers can tell. */
   #stall(step: Step): number {
     const since = this.#clock() - this.#seenAt;
-    if (this.#stopFrames) return since > FRAME_STALL_MS ? since - FRAME_MS : 0;
+    if (this.#stopFrames) {
+      const meant = this.#frames!.gap;
+      return since > meant + FRAME_STALL_MS ? since - meant : 0;
+    }
     return this.#now() - step.due > STALL_MS ? since : 0;
   }
 
-  readonly #frameSeen = () => {
+  readonly #frameSeen = (meant = FRAME_MS) => {
     const since = this.#clock() - this.#seenAt;
-    if (since > FRAME_STALL_MS) this.#standStill(since - FRAME_MS);
+    if (since > meant + FRAME_STALL_MS) this.#standStill(since - meant);
     this.#seenAt = this.#clock();
   };
 

@@ -75,8 +75,8 @@ describe('the store pictures', () => {
       channels: 4,
       depth: 'uchar',
     });
-    const alpha = await icon.extractChannel('alpha').stats();
-    expect(alpha.channels[0]!.min).toBe(255);
+    const { channels: stats } = await icon.stats();
+    expect(stats[3]!.min).toBe(255);
   });
 
   it('the feature graphic is an opaque 1024x500 PNG', async () => {

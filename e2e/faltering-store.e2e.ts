@@ -23,20 +23,23 @@ const stars = (count: number) => `Звёзд: ${count} из 3`;
 const listOf = (...entries: string[]) =>
   JSON.stringify([...entries, ...Array<string>(10).fill('0')].slice(0, 10));
 
+/** In the page: the next write throws, as a full store would, once `failNextWrite` is set. */
+function failNextWriteWhenArmed() {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const armed = window as { failNextWrite?: boolean };
+    if (armed.failNextWrite) {
+      armed.failNextWrite = false;
+      throw new DOMException('full', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+}
+
 test('a result whose write fails once is stored by the next write, and shown meanwhile', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      const armed = window as { failNextWrite?: boolean };
-      if (armed.failNextWrite) {
-        armed.failNextWrite = false;
-        throw new DOMException('full', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
-  });
+  await page.addInitScript(failNextWriteWhenArmed);
   await startPaused(page);
   await openRound(page, 1);
   await page.evaluate(() => Object.assign(window, { failNextWrite: true }));
@@ -55,17 +58,7 @@ test('a result whose write fails once is stored by the next write, and shown mea
 test('a result whose write fails just before the page is left is stored as it goes', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      const armed = window as { failNextWrite?: boolean };
-      if (armed.failNextWrite) {
-        armed.failNextWrite = false;
-        throw new DOMException('full', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
-  });
+  await page.addInitScript(failNextWriteWhenArmed);
   await startPaused(page);
   await openRound(page, 1);
   await answerQuestions(page, 9);

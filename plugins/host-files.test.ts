@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
+import { publisher } from '../scripts/publisher.mjs';
 import { HOSTING_HEADERS, PAGE_POLICY } from '../hosting.ts';
 import { hostHeaders, privacyPage } from './host-files.ts';
 
@@ -53,7 +54,10 @@ describe('privacyPage', () => {
       `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
     );
     expect(page).toContain('«Удалить результаты»');
-    // No links out, as the page itself says.
-    expect(page).not.toMatch(/<a\s|https?:/);
+    // No links out, as the page itself says; the publisher's contact stands as text.
+    expect(page).not.toMatch(/<a\s/);
+    expect(page.match(/https?:[^\s<)]+/g)).toEqual([publisher().contact]);
+    expect(page).toContain('Редакция от');
+    expect(page).not.toContain('%PUBLISHER');
   });
 });

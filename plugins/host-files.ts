@@ -3,15 +3,26 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { HOSTING_HEADERS } from '../hosting.ts';
 import { withPagePolicy } from './page/steps.ts';
+import { publisher } from '../scripts/publisher.mjs';
 
 const PRIVACY = readFileSync(new URL('../src/privacy.html', import.meta.url), 'utf8');
+
+/** The policy with its publisher's name and contact, as package.json gives them. */
+const withPublisher = (page: string) => {
+  const { name, contact } = publisher();
+  return page.replaceAll('%PUBLISHER_NAME%', name).replaceAll('%PUBLISHER_CONTACT%', contact);
+};
 
 /** The privacy policy at the app's own address, under the page's policy like the app. */
 export const privacyPage: Plugin = {
   name: 'privacy-page',
   apply: 'build',
   generateBundle() {
-    this.emitFile({ type: 'asset', fileName: 'privacy.html', source: withPagePolicy(PRIVACY) });
+    this.emitFile({
+      type: 'asset',
+      fileName: 'privacy.html',
+      source: withPagePolicy(withPublisher(PRIVACY)),
+    });
   },
 };
 

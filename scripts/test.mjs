@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { otherEngines } from '../e2e/engines/engines.mjs';
 import { findChromium, NO_CHROMIUM } from './chromium.mjs';
 import { engineCounts } from './engine-counts.mjs';
+import { unset } from './publisher.mjs';
 
 const chromium = await findChromium();
 if (!chromium) {
@@ -12,6 +13,12 @@ if (!chromium) {
   process.exit(1);
 }
 console.log(`Browser tests drive ${chromium}`);
+const missing = unset();
+if (missing.length > 0)
+  console.warn(
+    `Warning: ${missing.join(', ')} in package.json still hold a placeholder; the release ` +
+      'workflows stop until they are set (docs/release.md).',
+  );
 const NAMES = { firefox: 'Firefox', webkit: 'WebKit' };
 for (const [engine, found] of Object.entries(otherEngines())) {
   if (found.found) console.log(`${NAMES[engine]} plays the scenes too: ${found.binary}`);

@@ -34,6 +34,18 @@ export function listing(who = publisher(), year = releaseYear()) {
   };
 }
 
+const ADDRESS = /(<!-- address:[^\n]*-->\n)[^]*?(\n<!-- \/address -->)/;
+
+/** The README with its parents' address: the publisher's, once set, else the pattern of one. */
+export function withAddress(readme, who = publisher()) {
+  const address = unset(who).includes('homepage')
+    ? 'Приложение открывается по адресу вида `https://<владелец>.github.io/<репозиторий>/` — это\n' +
+      'страница этого репозитория на GitHub Pages, она обновляется с каждой новой версией.'
+    : `Приложение открывается по адресу ${who.site} и обновляется с каждой новой версией.`;
+  if (!ADDRESS.test(readme)) throw new Error('the README has no address block');
+  return readme.replace(ADDRESS, (_, start, end) => `${start}${address}${end}`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv[2] === 'check') {
     const missing = unset();
@@ -45,5 +57,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     }
   } else {
     for (const [path, text] of Object.entries(listing())) writeFileSync(new URL(path, ROOT), text);
+    writeFileSync(new URL('README.md', ROOT), withAddress(read('README.md')));
   }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listing, publisher, unset } from './publisher.mjs';
+import { listing, publisher, unset, withAddress } from './publisher.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -54,6 +54,18 @@ describe('who publishes', () => {
       'https://example.org/issues\n',
       '© 2027 Мария Иванова\n',
     ]);
+  });
+
+  it("writes the parents' address into the README, once it is set", () => {
+    expect(withAddress(read('README.md'))).toBe(read('README.md'));
+    const set = {
+      name: 'М. И.',
+      site: 'https://tablitsa.example.org/',
+      contact: 'https://example.org/i',
+    };
+    expect(withAddress(read('README.md'), set)).toContain(
+      'Приложение открывается по адресу https://tablitsa.example.org/ и обновляется',
+    );
   });
 
   it('names its contact in the privacy policy the build ships', () => {

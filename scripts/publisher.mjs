@@ -34,7 +34,7 @@ export function listing(who = publisher(), year = releaseYear()) {
   };
 }
 
-const ADDRESS = /(<!-- address:[^\n]*-->\n)[^]*?(\n<!-- \/address -->)/;
+const ADDRESS = /(<!-- address:[^\n]*-->\n\n)[^]*?(\n<!-- \/address -->)/;
 
 /** The README with its parents' address: the publisher's, once set, else the pattern of one. */
 export function withAddress(readme, who = publisher()) {

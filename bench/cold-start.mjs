@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
 import { BACKGROUND } from '../src/ui/colours.ts';
 
-const PAGES = { app: '', static: 'bench-static-title.html', plain: 'bench-plain-title.html' };
+const PAGES = {
+  app: '',
+  static: 'bench-static-title.html',
+  plain: 'bench-plain-title.html',
+  // The title's look with one part taken out at a time, to tell where its cost lies.
+  noFonts: 'bench-look-no-fonts.html',
+  noPicture: 'bench-look-no-picture.html',
+  bare: 'bench-look-bare.html',
+};
 // One line answers the click on either floor page; a file of its own, as the host's policy runs
 // no inline script but the app page's one.
 const ANSWER_SCRIPT = 'bench-title-answer.js';
@@ -49,12 +57,22 @@ async function titleScreen(browser, origin) {
  * The shipped page as it is, its fonts, preloads, picture and prerendered title included, with
  * none of its scripts: what the title's look costs before any of the app's code.
  */
-function writeStaticTitlePage(outDir) {
+function writeStaticTitlePage(outDir, { picture }) {
   const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
   const scripts = /<script\b[^>]*>[^]*?<\/script>/g;
   if (!scripts.test(shipped)) throw new Error('index.html has no script to leave out');
   const html = shipped.replace(scripts, '').replace('</body>', () => `${answer}</body>`);
   writeFileSync(join(outDir, PAGES.static), html);
+  // Its web fonts: the faces and their preloads. Its picture: an empty box of its size.
+  const noFonts = (page) =>
+    page.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/<link rel="preload" as="font"[^>]*>/g, '');
+  const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
+  const noPicture = (page) => page.replace(/<img\b[^>]*>/, () => box);
+  if (noFonts(html) === html || noPicture(html) === html)
+    throw new Error('the title has no web font or no picture to leave out');
+  writeFileSync(join(outDir, PAGES.noFonts), noFonts(html));
+  writeFileSync(join(outDir, PAGES.noPicture), noPicture(html));
+  writeFileSync(join(outDir, PAGES.bare), noPicture(noFonts(html)));
 }
 
 /**
@@ -146,7 +164,7 @@ async function coldRunIn({ page, cdp, close }, target, url) {
  */
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
   const title = await titleScreen(browser, origin);
-  writeStaticTitlePage(outDir);
+  writeStaticTitlePage(outDir, title);
   writePlainTitlePage(outDir, title);
   writeAnswerScript(outDir);
   const names = Object.keys(PAGES);
@@ -154,7 +172,7 @@ export async function measureColdStart(browser, origin, { runs, rates, outDir })
   for (const name of names) out[name] = Object.fromEntries(rates.map((r) => [r, []]));
   for (const rate of rates)
     for (let i = 0; i < runs; i++)
-      for (const name of [...names.slice(i % 3), ...names.slice(0, i % 3)]) {
+      for (const name of [...names.slice(i % names.length), ...names.slice(0, i % names.length)]) {
         const url = `${origin}/${PAGES[name]}`;
         const { fetched, ...times } = await coldRun(browser, url, rate, title.target, out.stalls);
         out[name][rate].push(times);

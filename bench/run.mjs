@@ -92,6 +92,25 @@ const FIGURES = [
       rate,
       of: (m) => ratio(cold(m, 'static', rate, 'levelsAt'), cold(m, 'plain', rate, 'levelsAt')),
     },
+    // The look's parts: the look with each taken out, against the plain title.
+    ...[
+      ['noFonts', 'without its web fonts'],
+      ['noPicture', 'without its picture'],
+      ['bare', 'without fonts or picture (its markup and styles alone)'],
+    ].flatMap(([page, part]) => [
+      {
+        id: `cold.${page}FcpRatio`,
+        label: `First contentful paint, the title's look ${part} / the plain title`,
+        rate,
+        of: (m) => ratio(cold(m, page, rate, 'fcp'), cold(m, 'plain', rate, 'fcp')),
+      },
+      {
+        id: `cold.${page}ClickRatio`,
+        label: `"Начать" answers, the title's look ${part} / the plain title`,
+        rate,
+        of: (m) => ratio(cold(m, page, rate, 'levelsAt'), cold(m, 'plain', rate, 'levelsAt')),
+      },
+    ]),
   ]),
   ...[1, 4].flatMap((rate) => [
     {

@@ -22,28 +22,32 @@ export interface Frames {
   readonly gap: number;
 }
 
-/** Frames a tenth of a second apart: one at every frame would hold each tap's paint a frame. */
-const FRAME_EVERY_MS = 100;
+/**
+ * After that first frame, the loop is seen a tenth of a second apart, by a timer rather than a
+ * frame: a frame asked for while a tap comes in holds the tap's paint a frame.
+ */
+const SEEN_EVERY_MS = 100;
 
-/** The browser's frames: the next one at once, as the step shows, then one a tenth of a second. */
+/** The browser's frames: the next one, which shows the step, then the loop every tenth second. */
 export const animationFrames: Frames = Object.assign(
   (seen: (meant: number) => void) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(function drawn() {
-      seen(FRAME_MS);
+    const beat = () => {
       timer = setTimeout(() => {
-        frame = requestAnimationFrame(() => {
-          seen(FRAME_EVERY_MS + FRAME_MS);
-          drawn();
-        });
-      }, FRAME_EVERY_MS);
+        seen(SEEN_EVERY_MS);
+        beat();
+      }, SEEN_EVERY_MS);
+    };
+    const frame = requestAnimationFrame(() => {
+      seen(FRAME_MS);
+      beat();
     });
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
   },
-  { gap: FRAME_EVERY_MS + FRAME_MS },
+  { gap: SEEN_EVERY_MS + FRAME_MS },
 );
 
 export interface Timer {

@@ -181,12 +181,17 @@ for (const [deviceScaleFactor, file] of [
   [2, 'pers1-600w.png'],
   [3, 'pers1.png'],
 ] as const) {
-  test(`at ${deviceScaleFactor}× density the title's picture comes from ${file}`, async ({
+  test(`at ${deviceScaleFactor}× density the title's picture comes from ${file} alone`, async ({
     browser,
   }) => {
     const page = await browser.newPage({
       deviceScaleFactor,
       viewport: { width: 390, height: 844 },
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/images/pers1')) fetched.push(path.split('/').pop()!);
     });
     await page.goto('/');
     const picture = page.locator('main-widget img');
@@ -194,6 +199,8 @@ for (const [deviceScaleFactor, file] of [
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
       new RegExp(`/assets/images/${file}$`),
     );
+    // The head's early fetch picks what the picture picks: one file, fetched once.
+    expect(fetched).toEqual([file]);
     await page.close();
   });
 }

@@ -9,6 +9,7 @@ import {
   PAGE_STEPS,
   earlyStart,
   pageStyle,
+  picturePreload,
   policy,
   scriptAfterTitle,
   withoutComments,
@@ -24,7 +25,9 @@ const PAGE = `<!doctype html>
   </head>
   <body></body>
 </html>`;
-const TITLE = '<main-widget><template shadowrootmode="open"><p>Ая</p></template></main-widget>';
+const PICTURE =
+  '<img src="p.png" srcset="p-300w.png 300w, p.png 900w" sizes="(orientation: landscape) 40vw, 70vw" fetchpriority="high">';
+const TITLE = `<main-widget><template shadowrootmode="open"><p>Ая</p>${PICTURE}</template></main-widget>`;
 
 const face = (weight: number, characters: string): Face => ({
   weight,
@@ -94,6 +97,25 @@ describe('each page step', () => {
     ['runs broken by a gap', ['0', '1', '3', '4', '6'], 'U+30-31,U+33-34,U+36'],
   ])('serif faces: writes the unicode range of %s', (_, characters, range) => {
     expect(unicodeRange(characters)).toBe(range);
+  });
+
+  it('picture preload: fetches from the head what the title picture would pick, with no href', async () => {
+    const page = await run(picturePreload, PAGE.replace('<body></body>', `<body>${TITLE}</body>`));
+    expect(page).toContain(
+      '<title>T</title>\n    ' +
+        ENTRY +
+        '\n    <link rel="preload" as="image" imagesrcset="p-300w.png 300w, p.png 900w" imagesizes="(orientation: landscape) 40vw, 70vw" fetchpriority="high">\n  </head>',
+    );
+  });
+
+  it('picture preload: stops the build when the title has no picture to fetch first', async () => {
+    const page = PAGE.replace(
+      '<body></body>',
+      '<body><img src="p.png" fetchpriority="high"></body>',
+    );
+    await expect(run(picturePreload, page)).rejects.toThrow(
+      'page step "picture preload": no picture',
+    );
   });
 
   it('script after title: moves the entry script behind the title, async', async () => {

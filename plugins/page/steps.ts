@@ -57,6 +57,25 @@ export const scriptAfterTitle: Step = {
   },
 };
 
+/**
+ * The title's picture fetched as the head is read: the page's policy keeps the browser's
+ * look-ahead from fetching anything, so the picture would otherwise wait for the body's parse.
+ * No href, so a browser that cannot pick from a srcset here fetches nothing rather than the
+ * widest file.
+ */
+export const picturePreload: Step = {
+  name: 'picture preload',
+  apply: 'build',
+  run(page) {
+    const picture = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(page)?.[0] ?? '';
+    const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(picture)?.[1];
+    const [srcset, sizes] = [attribute('srcset'), attribute('sizes')];
+    if (!srcset || !sizes) throw new Error('no picture with a srcset and sizes to fetch first');
+    const link = `<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="${sizes}" fetchpriority="high">`;
+    return edit(page, /([ \t]*)<\/head>/, (end, indent) => `${indent}  ${link}\n${end}`);
+  },
+};
+
 /** Listening for taps on the title from the top of the page, before anything of it is drawn. */
 export const earlyStart: Step = {
   name: 'early start',
@@ -70,6 +89,7 @@ export const PAGE_STEPS: readonly Step[] = [
   pageStyle,
   prerenderedTitle,
   serifFaces,
+  picturePreload,
   scriptAfterTitle,
   earlyStart,
 ];

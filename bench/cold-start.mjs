@@ -1,8 +1,9 @@
 // Fresh context per run: navigation to first contentful paint, and to "Начать" answering a click,
-// for the app and for two floor pages of its title.
+// for the app, for floor pages of its title and for two framework toys drawing it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPage, clickAt } from './lib/browser.mjs';
+import { writeToyPages } from './lib/toys.mjs';
 import { BACKGROUND } from '../src/ui/colours.ts';
 
 const PAGES = {
@@ -39,8 +40,10 @@ async function titleScreen(browser, origin) {
         ...root.adoptedStyleSheets,
         ...[...root.querySelectorAll('style')].map((s) => s.sheet),
       ];
-      const picture = root.querySelector('img').getBoundingClientRect();
+      const img = root.querySelector('img');
+      const picture = img.getBoundingClientRect();
       return {
+        source: Object.fromEntries(['src', 'srcset', 'sizes'].map((a) => [a, img.getAttribute(a)])),
         fetched: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
         markup: root.innerHTML.replace(/<!--[^]*?-->/g, '').replace(/<style>[^]*?<\/style>/g, ''),
         css: sheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n'),
@@ -167,13 +170,15 @@ export async function measureColdStart(browser, origin, { runs, rates, outDir })
   writeStaticTitlePage(outDir, title);
   writePlainTitlePage(outDir, title);
   writeAnswerScript(outDir);
-  const names = Object.keys(PAGES);
+  const toys = await writeToyPages(outDir, { css: title.css, picture: title.source });
+  const pages = { ...PAGES, ...toys };
+  const names = Object.keys(pages);
   const out = { fetched: title.fetched, stalls: [] };
   for (const name of names) out[name] = Object.fromEntries(rates.map((r) => [r, []]));
   for (const rate of rates)
     for (let i = 0; i < runs; i++)
       for (const name of [...names.slice(i % names.length), ...names.slice(0, i % names.length)]) {
-        const url = `${origin}/${PAGES[name]}`;
+        const url = `${origin}/${pages[name]}`;
         const { fetched, ...times } = await coldRun(browser, url, rate, title.target, out.stalls);
         out[name][rate].push(times);
         if (name === 'static') out.staticFetched ??= fetched;

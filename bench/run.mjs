@@ -92,6 +92,24 @@ const FIGURES = [
       rate,
       of: (m) => ratio(cold(m, 'static', rate, 'levelsAt'), cold(m, 'plain', rate, 'levelsAt')),
     },
+    // The same title drawn from script by a framework, against which the app should start first.
+    ...[
+      ['litToy', 'Lit'],
+      ['preactToy', 'Preact'],
+    ].flatMap(([page, framework]) => [
+      {
+        id: `cold.${page}FcpRatio`,
+        label: `Cold start, first contentful paint / the title drawn by a ${framework} toy`,
+        rate,
+        of: (m) => ratio(cold(m, 'app', rate, 'fcp'), cold(m, page, rate, 'fcp')),
+      },
+      {
+        id: `cold.${page}ClickRatio`,
+        label: `Cold start, "Начать" answers a click / the title drawn by a ${framework} toy`,
+        rate,
+        of: (m) => ratio(cold(m, 'app', rate, 'levelsAt'), cold(m, page, rate, 'levelsAt')),
+      },
+    ]),
     // The look's parts: the look with each taken out, against the plain title.
     ...[
       ['noFonts', 'without its web fonts'],

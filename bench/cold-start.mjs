@@ -13,6 +13,7 @@ const PAGES = {
   // The title's look with one part taken out at a time, to tell where its cost lies.
   noFonts: 'bench-look-no-fonts.html',
   noPicture: 'bench-look-no-picture.html',
+  noPolicy: 'bench-look-no-policy.html',
   bare: 'bench-look-bare.html',
 };
 // One line answers the click on either floor page; a file of its own, as the host's policy runs
@@ -66,15 +67,19 @@ function writeStaticTitlePage(outDir, { picture }) {
   if (!scripts.test(shipped)) throw new Error('index.html has no script to leave out');
   const html = shipped.replace(scripts, '').replace('</body>', () => `${answer}</body>`);
   writeFileSync(join(outDir, PAGES.static), html);
-  // Its web fonts: the faces and their preloads. Its picture: an empty box of its size.
+  // Its web fonts: the faces and their preloads. Its picture: an empty box of its size, fetched
+  // by nothing. Its policy: the meta, which keeps the browser's look-ahead from fetching.
   const noFonts = (page) =>
     page.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/<link rel="preload" as="font"[^>]*>/g, '');
   const box = `<div style="width:${picture.width}px;height:${picture.height}px;margin:16px auto"></div>`;
-  const noPicture = (page) => page.replace(/<img\b[^>]*>/, () => box);
-  if (noFonts(html) === html || noPicture(html) === html)
-    throw new Error('the title has no web font or no picture to leave out');
+  const noPicture = (page) =>
+    page.replace(/<img\b[^>]*>/, () => box).replace(/<link rel="preload" as="image"[^>]*>/, '');
+  const noPolicy = (page) => page.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+  for (const leaveOut of [noFonts, noPicture, noPolicy])
+    if (leaveOut(html) === html) throw new Error(`the title has nothing for ${leaveOut.name}`);
   writeFileSync(join(outDir, PAGES.noFonts), noFonts(html));
   writeFileSync(join(outDir, PAGES.noPicture), noPicture(html));
+  writeFileSync(join(outDir, PAGES.noPolicy), noPolicy(html));
   writeFileSync(join(outDir, PAGES.bare), noPicture(noFonts(html)));
 }
 

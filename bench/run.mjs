@@ -114,6 +114,7 @@ const FIGURES = [
     ...[
       ['noFonts', 'without its web fonts'],
       ['noPicture', 'without its picture'],
+      ['noPolicy', 'without its policy meta'],
       ['bare', 'without fonts or picture (its markup and styles alone)'],
     ].flatMap(([page, part]) => [
       {

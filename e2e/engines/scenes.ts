@@ -122,6 +122,16 @@ function parentCellsIn(): string[] | null {
   return [...root.querySelectorAll('td[aria-label]')].map((td) => td.getAttribute('aria-label')!);
 }
 
+/** Every fetch of a width of the title's picture, once the picture is in; null before. */
+function titlePictureFetches(): string[] | null {
+  const picture = document.querySelector('main-widget')?.shadowRoot?.querySelector('img');
+  if (!picture?.complete) return null;
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.startsWith('/assets/images/pers1'));
+}
+
 function focusedIn(): string {
   let el = document.activeElement;
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
@@ -379,6 +389,12 @@ export const SCENES: Record<string, Scene> = {
       return `${button?.textContent.trim()} ${Math.round(box?.height ?? 0)}`;
     });
     expectEqual(drawn, 'Начать 48', 'the title drawn without script');
+  },
+
+  "the title's picture is fetched once, from one file": async (d) => {
+    await d.goto('/');
+    const fetched = await until(d, 'the title picture', (f) => f !== null, titlePictureFetches);
+    expectEqual(fetched!.length, 1, `the picture's fetches, ${fetched!.join(' and ')}`);
   },
 };
 

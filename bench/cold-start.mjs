@@ -57,15 +57,19 @@ async function titleScreen(browser, origin) {
   }
 }
 
+/** The shipped page with none of its scripts, which the floor pages and the toys start from. */
+function scriptlessPage(outDir) {
+  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
+  if (!/<script\b/.test(shipped)) throw new Error('index.html has no script to leave out');
+  return shipped.replace(/<script\b[^>]*>[^]*?<\/script>/g, '');
+}
+
 /**
  * The shipped page as it is, its fonts, preloads, picture and prerendered title included, with
  * none of its scripts: what the title's look costs before any of the app's code.
  */
-function writeStaticTitlePage(outDir, { picture }) {
-  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = /<script\b[^>]*>[^]*?<\/script>/g;
-  if (!scripts.test(shipped)) throw new Error('index.html has no script to leave out');
-  const html = shipped.replace(scripts, '').replace('</body>', () => `${answer}</body>`);
+function writeStaticTitlePage(outDir, scriptless, { picture }) {
+  const html = scriptless.replace('</body>', () => `${answer}</body>`);
   writeFileSync(join(outDir, PAGES.static), html);
   // Its web fonts: the faces and their preloads. Its picture: an empty box of its size, fetched
   // by nothing. Its policy: the meta, which keeps the browser's look-ahead from fetching.
@@ -172,10 +176,11 @@ async function coldRunIn({ page, cdp, close }, target, url) {
  */
 export async function measureColdStart(browser, origin, { runs, rates, outDir }) {
   const title = await titleScreen(browser, origin);
-  writeStaticTitlePage(outDir, title);
+  const scriptless = scriptlessPage(outDir);
+  writeStaticTitlePage(outDir, scriptless, title);
   writePlainTitlePage(outDir, title);
   writeAnswerScript(outDir);
-  const toys = await writeToyPages(outDir, { css: title.css, picture: title.source });
+  const toys = await writeToyPages(outDir, scriptless, { css: title.css, picture: title.source });
   const pages = { ...PAGES, ...toys };
   const names = Object.keys(pages);
   const out = { fetched: title.fetched, stalls: [] };

@@ -1,5 +1,5 @@
 // Two framework toys of the title, each drawing it from script with its framework: Lit and Preact.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 
@@ -28,16 +28,14 @@ async function buildScripts(outDir) {
 const escaped = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
 /**
- * The shipped page with its fonts and picture, its drawn title and scripts left out, and a toy's
- * script to draw the title instead, from the title's rules and picture as rendered.
+ * The shipped page without its scripts (`scriptless`) and its drawn title, its fonts and picture
+ * kept, and a toy's script to draw the title instead, from the title's rules and picture as
+ * rendered.
  * @returns {Promise<Record<string, string>>} each toy's page, by name
  */
-export async function writeToyPages(outDir, { css, picture }) {
+export async function writeToyPages(outDir, scriptless, { css, picture }) {
   await buildScripts(outDir);
-  const shipped = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const empty = shipped
-    .replace(/<script\b[^>]*>[^]*?<\/script>/g, '')
-    .replace(/<my-app>[^]*<\/my-app>/, '<my-app></my-app>');
+  const empty = scriptless.replace(/<my-app>[^]*<\/my-app>/, '<my-app></my-app>');
   const data = Object.entries(picture)
     .map(([name, value]) => ` data-${name}="${escaped(value)}"`)
     .join('');

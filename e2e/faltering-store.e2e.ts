@@ -146,15 +146,26 @@ async function twoWindows(context: BrowserContext, baseURL: string): Promise<Pag
   return windows;
 }
 
+/** The wall clock, kept before the test's clock replaces it, to arm taps in two windows together. */
+function keepWallClock() {
+  const [now, later] = [Date.now.bind(Date), setTimeout.bind(window)];
+  Object.assign(window, { wallClock: { now, later } });
+}
+
+/** Taps `selector`'s `index`th match on the top screen at `moment` by the window's wall clock. */
+function tapAt([selector, index, moment]: readonly [string, number, number]) {
+  type WallClock = { now: () => number; later: (run: () => void, ms: number) => void };
+  const { now, later } = (window as unknown as { wallClock: WallClock }).wallClock;
+  const top = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
+  const target = top.querySelectorAll<HTMLElement>(selector)[index]!;
+  later(() => target.click(), moment - now());
+}
+
 test('two windows that store their results at one moment both keep them', async ({
   context,
   baseURL,
 }) => {
-  // The wall clock, taken before the test's clock replaces it, arms the two taps together.
-  await context.addInitScript(() => {
-    const [now, later] = [Date.now.bind(Date), setTimeout.bind(window)];
-    Object.assign(window, { wallClock: { now, later } });
-  });
+  await context.addInitScript(keepWallClock);
   await context.clock.install({ time: 0 });
   await context.clock.pauseAt(1000);
   const [a, b] = await twoWindows(context, baseURL!);
@@ -170,41 +181,20 @@ test('two windows that store their results at one moment both keep them', async 
   const rightCards = await Promise.all(rounds.map(({ page }) => page.evaluate(cardFor, true)));
   const at = Date.now() + 300;
   await Promise.all(
-    rounds.map(({ page }, n) =>
-      page.evaluate(
-        ([index, moment]) => {
-          type WallClock = { now: () => number; later: (run: () => void, ms: number) => void };
-          const { now, later } = (window as unknown as { wallClock: WallClock }).wallClock;
-          const round = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
-          const card = round.querySelectorAll<HTMLElement>('.card')[index]!;
-          later(() => card.click(), moment - now());
-        },
-        [rightCards[n]!, at] as const,
-      ),
-    ),
+    rounds.map(({ page }, n) => page.evaluate(tapAt, ['.card', rightCards[n]!, at] as const)),
   );
   for (const { page } of rounds) await expect(counter(page)).toHaveText('ex:0');
   await expect.poll(() => storedList(a!)).toBe(listOf('3', '3'));
   await expect.poll(() => storedList(b!)).toBe(listOf('3', '3'));
 });
 
-/** Taps `selector`'s `index`th match on the top screen at `moment` by the window's wall clock. */
-function tapAt([selector, index, moment]: readonly [string, number, number]) {
-  type WallClock = { now: () => number; later: (run: () => void, ms: number) => void };
-  const { now, later } = (window as unknown as { wallClock: WallClock }).wallClock;
-  const top = document.querySelector('my-app')!.lastElementChild!.shadowRoot!;
-  const target = top.querySelectorAll<HTMLElement>(selector)[index]!;
-  later(() => target.click(), moment - now());
-}
-
 for (const apart of [0, 1, 2]) {
   test(`a delete in one window and a result in another ${apart} ms later leave the deleted levels deleted`, async ({
     context,
     baseURL,
   }) => {
+    await context.addInitScript(keepWallClock);
     await context.addInitScript(() => {
-      const [now, later] = [Date.now.bind(Date), setTimeout.bind(window)];
-      Object.assign(window, { wallClock: { now, later } });
       if (!sessionStorage.getItem('seeded'))
         localStorage.setItem('CapacitorStorage.list', '["3","3","0","0","0","0","0","0","0","0"]');
       sessionStorage.setItem('seeded', '1');

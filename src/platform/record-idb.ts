@@ -1,36 +1,8 @@
+import { indexedStore } from './indexed';
 import type { RecordBackend } from './record-backend';
 
-const DATABASE = 'tablitsa-umnozheniya';
-const STORE = 'record';
 const KEY = 'record';
-
-let opened: Promise<IDBDatabase> | undefined;
-
-/** Opened at the first use, never at start; a failed open is tried again at the next. */
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
-  }).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
-
-function transaction<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => T) {
-  return database().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const result = step(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(result);
-        tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB failed'));
-      }),
-  );
-}
+const transaction = indexedStore('tablitsa-umnozheniya', 'record');
 
 /** In IndexedDB, whose read-write transactions one origin's windows take one at a time. */
 export const indexedRecord: RecordBackend = {

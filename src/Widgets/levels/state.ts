@@ -25,8 +25,9 @@ export class _LevelsWidgetState implements ReactiveController {
   readonly #host: ReactiveControllerHost;
   readonly #store: ResultsStore;
   readonly #record: () => Promise<RecordStore>;
-  /** The facts' record from before the delete, brought back with the results. */
-  #undoRecord: FactsRecord | undefined;
+  /** The facts' record from before the delete, brought back with the results; its removal may
+   * not have ended when "Вернуть" is tapped. */
+  #undoRecord: Promise<FactsRecord> | undefined;
   readonly #page: PageLife;
 
   constructor(
@@ -114,10 +115,11 @@ export class _LevelsWidgetState implements ReactiveController {
       this.#offerUndo(removed);
       void this._loadList();
       this.#host.requestUpdate();
-      void record.then((facts) => {
-        if (!this.undoList) return;
-        this.#undoRecord = this.#undoRecord ? mergeRecords(facts, this.#undoRecord) : facts;
-      });
+      if (!this.undoList) return;
+      const earlier = this.#undoRecord;
+      this.#undoRecord = earlier
+        ? Promise.all([record, earlier]).then(([facts, before]) => mergeRecords(facts, before))
+        : record;
     });
   }
 
@@ -127,7 +129,8 @@ export class _LevelsWidgetState implements ReactiveController {
     const record = this.#undoRecord;
     if (!list) return Promise.resolve();
     this.dropUndo();
-    if (record) void this.#record().then((store) => store.restore(record));
+    if (record)
+      void Promise.all([this.#record(), record]).then(([store, facts]) => store.restore(facts));
     return this.#store.save(
       (stored) => raiseAll(stored, list),
       (stored) => {

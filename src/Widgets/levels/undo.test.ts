@@ -1,8 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyRecord, type FactsRecord } from '../../model/record';
 import { raiseAll, raiseBest } from '../../model/scoring';
+import { createPrefs } from '../../platform/prefs';
+import type { RecordStore } from '../../platform/record';
 import { resultsIn } from '../../platform/results';
-import { flush, openScreen, slowDisk, UNREACHABLE } from '../../../testing/level-screen';
-import type { _LevelsWidgetState } from './state';
+import { fakeHost } from '../../../testing/host';
+import {
+  flush,
+  openScreen,
+  sharedDisk,
+  slowDisk,
+  UNREACHABLE,
+} from '../../../testing/level-screen';
+import { fakePage } from '../../../testing/page';
+import { _LevelsWidgetState } from './state';
 
 // The offer's clock is loaded with the round's code, which the app has fetched by the time a
 // delete is tapped.
@@ -125,6 +136,36 @@ describe('undoing a delete', () => {
     await state._restoreList();
     expect(state.results).toEqual(zeros);
     expect((await obtain()).get('list')).toBeNull();
+  });
+
+  it.each([
+    { when: 'after its removal has ended', early: false },
+    { when: 'before its removal has ended', early: true },
+  ])("brings back the facts' record when tapped $when", async ({ early }) => {
+    const removed: FactsRecord = { ...emptyRecord(), rounds: [['r1', '2027-01-04', 3, 10, 9]] };
+    let endRemoval = () => {};
+    const restore = vi.fn<RecordStore['restore']>(() => Promise.resolve());
+    const record = {
+      clear: () => new Promise<FactsRecord>((done) => (endRemoval = () => done(removed))),
+      restore,
+    } as Partial<RecordStore> as RecordStore;
+    const state = new _LevelsWidgetState(
+      fakeHost(),
+      resultsIn(createPrefs(sharedDisk(BEFORE).backend)),
+      fakePage(),
+      () => Promise.resolve(record),
+    );
+    state.hostConnected();
+    await flush();
+    void state._clearList();
+    await flush();
+    expect(state.undoList).toEqual(before);
+    if (!early) endRemoval();
+    await flush();
+    void state._restoreList();
+    endRemoval();
+    await flush();
+    expect(restore.mock.calls).toEqual([[removed]]);
   });
 
   it('is not offered when no star was deleted', async () => {

@@ -14,7 +14,7 @@ import {
   starsOn,
   threeStarsOn,
 } from './app';
-import { seedStore, STORE_KEY, storedList } from './store';
+import { seedStore, storedList, storeElsewhere } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -188,17 +188,60 @@ test('two windows that store their results at one moment both keep them', async 
   await expect.poll(() => storedList(b!)).toBe(listOf('3', '3'));
 });
 
-for (const apart of [0, 1, 2]) {
-  test(`a delete in one window and a result in another ${apart} ms later leave the deleted levels deleted`, async ({
+/**
+ * In the page: other windows' changes to localStorage reach it `late` ms after they were made,
+ * as they may in a browser whose windows each keep a copy; its own writes it reads at once.
+ */
+function hearOthersLate(late: number) {
+  type WallClock = { later: (run: () => void, ms: number) => void };
+  const { later } = (window as unknown as { wallClock: WallClock }).wallClock;
+  const stale = new Map<string, string | null>();
+  const { getItem, setItem, removeItem } = Storage.prototype;
+  Object.assign(Storage.prototype, {
+    getItem(this: Storage, key: string) {
+      return this === localStorage && stale.has(key) ? stale.get(key)! : getItem.call(this, key);
+    },
+    setItem(this: Storage, key: string, value: string) {
+      stale.delete(key);
+      setItem.call(this, key, value);
+    },
+    removeItem(this: Storage, key: string) {
+      stale.delete(key);
+      removeItem.call(this, key);
+    },
+  });
+  const heard = (event: StorageEvent) => {
+    if (!event.isTrusted || event.key === null) return;
+    event.stopImmediatePropagation();
+    const { key, oldValue, newValue, url } = event;
+    if (!stale.has(key)) stale.set(key, oldValue);
+    later(() => {
+      stale.delete(key);
+      dispatchEvent(
+        new StorageEvent('storage', { key, oldValue, newValue, url, storageArea: localStorage }),
+      );
+    }, late);
+  };
+  addEventListener('storage', heard, { capture: true });
+}
+
+/** A result `apart` ms after a delete in another window, whose news the result's window hears
+ * `late` ms late; where the delete surely came first, the list then `stored`. */
+const DELETE_RACES: { apart: number; late?: number; stored?: string }[] = [
+  { apart: 0 },
+  { apart: 1 },
+  { apart: 2 },
+  { apart: 100, late: 1000, stored: listOf('0', '0', '0', '0', '3') },
+];
+
+for (const { apart, late, stored } of DELETE_RACES) {
+  const heard = late ? `, heard of ${late} ms late,` : '';
+  test(`a delete in one window and a result in another ${apart} ms later${heard} leave the deleted levels deleted`, async ({
     context,
     baseURL,
   }) => {
     await context.addInitScript(keepWallClock);
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded'))
-        localStorage.setItem('CapacitorStorage.list', '["3","3","0","0","0","0","0","0","0","0"]');
-      sessionStorage.setItem('seeded', '1');
-    });
+    await seedStore(context, listOf('3', '3'));
     await context.clock.install({ time: 0 });
     await context.clock.pauseAt(1000);
     const [deleting, playing] = await twoWindows(context, baseURL!);
@@ -208,6 +251,7 @@ for (const apart of [0, 1, 2]) {
       await answer(playing!, true);
       await context.clock.runFor(1000);
     }
+    if (late) await playing!.evaluate(hearOthersLate, late);
     const right = await playing!.evaluate(cardFor, true);
     const at = Date.now() + 300;
     await deleting!.evaluate(tapAt, ['.delete', 0, at] as const);
@@ -219,6 +263,10 @@ for (const apart of [0, 1, 2]) {
         .poll(async () => (JSON.parse((await storedList(page)) ?? '[]') as string[]).slice(0, 2))
         .not.toContain('3');
     }
+    if (!stored) return;
+    await expect.poll(() => storedList(deleting!)).toBe(stored);
+    await expect(starsOn(deleting!, 5)).toHaveAttribute('aria-label', stars(3));
+    await expect(starsOn(deleting!, 1)).toHaveAttribute('aria-label', stars(0));
   });
 }
 
@@ -231,15 +279,17 @@ const MISSED_NEWS: Record<string, (levels: Page, other: Page) => Promise<void>> 
     await expect.poll(() => storedList(other)).toBeNull();
   },
   'the page is back from the back-forward cache': async (levels) => {
-    await levels.evaluate((key) => {
+    await levels.evaluate(() => {
       dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
-      localStorage.removeItem(key);
+    });
+    await storeElsewhere(levels, null);
+    await levels.evaluate(() => {
       dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
-    }, STORE_KEY);
+    });
   },
   'the page is shown again': async (levels) => {
     await levels.evaluate(announceVisibility, 'hidden' as const);
-    await levels.evaluate((key) => localStorage.removeItem(key), STORE_KEY);
+    await storeElsewhere(levels, null);
     await levels.evaluate(announceVisibility, 'visible' as const);
   },
 };

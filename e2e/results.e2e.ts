@@ -14,7 +14,7 @@ import {
   threeStarsOn,
   tile,
 } from './app';
-import { seedStore, STORE_KEY, storedEntry, storedList } from './store';
+import { seedStore, storedEntry, storedList, storeElsewhere } from './store';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -138,10 +138,7 @@ test("a result is stored over another window's write that this window has not he
   await openRound(page, 4);
   // A write from this same window raises no storage event here, as one a moment old from
   // another window has not yet.
-  await page.evaluate(
-    (key) => localStorage.setItem(key, '["0","0","0","0","0","0","0","0","3","0"]'),
-    STORE_KEY,
-  );
+  await storeElsewhere(page, '["0","0","0","0","0","0","0","0","3","0"]');
   await playRound(page, 10);
   await expect.poll(() => storedList(page)).toBe('["0","0","0","3","0","0","0","0","3","0"]');
 });

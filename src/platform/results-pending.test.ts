@@ -4,6 +4,7 @@ import { fakePage } from '../../testing/page';
 import type { PageLife } from './lifecycle';
 import { raiseAll, raiseBest } from '../model/scoring';
 import { resultsIn } from './results';
+import { serialQueue } from './queue';
 
 const zeros = Array<number>(10).fill(0);
 
@@ -17,11 +18,19 @@ function applyTo(values: Map<string, string>, key: string, value: string | null)
 
 /**
  * One origin's storage shared by windows that each read their own copy of it, and hear of
- * another's write only once `deliver` lets it land, as a browser's windows do.
+ * another's write only once `deliver` lets it land, as a browser's windows do. `locked`: the
+ * windows take one lock in turn, and each hears its last holder's writes before its own turn.
  */
-function sharedStorage(stored?: string) {
+function sharedStorage(stored?: string, locked = false) {
   const disk = new Map<string, string>(stored === undefined ? [] : [['list', stored]]);
   const landing: (() => void)[] = [];
+  const lock = serialQueue();
+  const exclusive = <T>(run: () => Promise<T>) =>
+    lock(async () => {
+      const result = await run();
+      await deliver();
+      return result;
+    });
   const windows: { copy: Map<string, string>; heard: Changed; page: PageLife }[] = [];
   /** A window's backend; its next `failures` writes throw, and it hears nothing out of sight
    * (as in the back-forward cache). */
@@ -46,6 +55,7 @@ function sharedStorage(stored?: string) {
       remove: (key) => write(key, null),
       peek: (key) => self.copy.get(key) ?? null,
       follow: (changed) => (self.heard = changed),
+      ...(locked && { exclusive }),
     };
   };
   const window = (failures = 0, page = fakePage()) => {
@@ -152,6 +162,16 @@ describe('raises that have not reached the store', () => {
       expect(await own.load()).toEqual([0, 0, 0, 0, 1, ...zeros.slice(5)]);
     },
   );
+
+  it('a result that waits for the lock while another window deletes is stored after the delete', async () => {
+    const shared = sharedStorage(JSON.stringify(tenOf(3, 3)), true);
+    const [deleting, playing] = [shared.window(), shared.window()];
+    await Promise.all([deleting.load(), playing.load()]);
+    await Promise.all([deleting.results.clear(() => undefined), playing.results.save(level(5, 3))]);
+    await shared.deliver();
+    expect(shared.list()).toEqual(tenOf(0, 0, 0, 0, 3));
+    expect(await deleting.load()).toEqual([0, 0, 0, 0, 3, ...zeros.slice(5)]);
+  });
 
   it('"Вернуть" after a delete brings back a result whose write had failed', async () => {
     const shared = sharedStorage();

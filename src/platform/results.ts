@@ -108,9 +108,16 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       if (raises.allStored) retry.succeeded();
     });
   };
-  const putBack = (store: PrefStore): StoredResults => {
+  /**
+   * The list to show. What it owes of this window's raises is written `now`, as when the page
+   * goes out of sight and may not run again, or else while no other window writes.
+   */
+  const putBack = (store: PrefStore, when: 'now' | 'alone'): StoredResults => {
     const { strings, results, lacking } = raisedList(store);
-    if (lacking || !raises.allStored) write(store, results);
+    if (lacking || !raises.allStored) {
+      if (when === 'now') write(store, results);
+      else void withList((store) => store.exclusive(() => putBack(store, 'now')));
+    }
     return { strings, results };
   };
   const remove = (store: PrefStore, cleared: (removed: number[]) => void) => {
@@ -127,13 +134,13 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
     store.follow((key, value) => {
       if (key !== null && key !== RESULTS_KEY) return;
       if (value === null) raises.forget();
-      else if (!tried(() => putBack(store))) return;
+      else if (!tried(() => putBack(store, 'alone'))) return;
       tell();
     });
     page?.().watch((hidden) => {
       if (!hidden) return;
       if (raises.allStored) raises.forget();
-      else recover();
+      else void withList(recover);
     });
   };
   const withList = (step: (store: PrefStore) => unknown, missed?: () => void) =>
@@ -150,22 +157,23 @@ export function resultsIn(obtain: ObtainPrefs, page?: () => PageLife): ResultsSt
       },
     );
   /** Whatever could not reach the store: the deletes asked for, then the raises not stored. */
-  const recover = () =>
-    void withList((store) => {
-      for (const cleared of deletes.splice(0)) remove(store, cleared);
-      putBack(store);
-      tell();
-    });
-  const retry = backOff(recover);
+  const recover = (store: PrefStore) => {
+    for (const cleared of deletes.splice(0)) remove(store, cleared);
+    putBack(store, 'now');
+    tell();
+  };
+  const retry = backOff(() => void withList((store) => store.exclusive(() => recover(store))));
 
   return {
-    load: (take) => withList((store) => take(putBack(store))),
+    load: (take) => withList((store) => take(putBack(store, 'alone'))),
     save: (change, saved) => {
       const raise = noResults();
       change(raise);
       raises.keep(raise);
       return withList((store) =>
         store.exclusive(() => {
+          // A delete heard while this waited for the store came before it, and ends none of it.
+          raises.keep(raise);
           const { results } = raisedList(store);
           write(store, results);
           saved?.(results);

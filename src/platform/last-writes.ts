@@ -13,6 +13,12 @@ export interface LastWrites {
   of(key: string): Promise<string | null | undefined>;
 }
 
+/**
+ * How long a window waits for the news of the last write, where its copy holds another value.
+ * Past it the copy is taken as it stands: a write was not noted, as an earlier version's is not.
+ */
+const NEWS_MS = 2000;
+
 const transaction = indexedStore('tablitsa-umnozheniya-writes', 'last');
 
 export const indexedLastWrites: LastWrites = {
@@ -25,3 +31,46 @@ export const indexedLastWrites: LastWrites = {
     return value === null || typeof value === 'string' ? value : undefined;
   },
 };
+
+/** Notes a write; one that cannot be noted leaves the value stored all the same. */
+export const noteWrite = (key: string, value: string | null) =>
+  indexedLastWrites
+    .note(key, value)
+    .catch((error: unknown) => console.warn('A write was not noted:', error));
+
+/**
+ * Waits until this window's copy of localStorage holds the value last written under each key,
+ * which it keeps under `prefix` + key.
+ */
+export async function caughtUp(
+  prefix: string,
+  keys: readonly string[],
+  last: LastWrites = indexedLastWrites,
+): Promise<void> {
+  await Promise.all(
+    keys.map(async (key) => heard(prefix + key, await last.of(key).catch(() => undefined))),
+  );
+}
+
+function heard(item: string, last: string | null | undefined): Promise<void> {
+  const behind = () => {
+    try {
+      return last !== undefined && localStorage.getItem(item) !== last;
+    } catch {
+      return false;
+    }
+  };
+  if (!behind()) return Promise.resolve();
+  return new Promise((done) => {
+    const end = () => {
+      removeEventListener('storage', news);
+      clearTimeout(timer);
+      done();
+    };
+    const news = () => {
+      if (!behind()) end();
+    };
+    addEventListener('storage', news);
+    const timer = setTimeout(end, NEWS_MS);
+  });
+}

@@ -173,6 +173,16 @@ describe('raises that have not reached the store', () => {
     expect(await deleting.load()).toEqual([0, 0, 0, 0, 3, ...zeros.slice(5)]);
   });
 
+  it('a raise put back as another window deletes is written only once the delete is heard', async () => {
+    const shared = sharedStorage(JSON.stringify(tenOf(0, 2)), true);
+    const [failing, deleting] = [shared.window(1), shared.window()];
+    await failing.results.save(level(1, 3));
+    await deleting.load();
+    await deleting.results.clear(() => void failing.load());
+    await shared.deliver();
+    expect(shared.list()).toBeNull();
+  });
+
   it('"Вернуть" after a delete brings back a result whose write had failed', async () => {
     const shared = sharedStorage();
     const { results } = shared.window(1);

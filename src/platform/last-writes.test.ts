@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LastWrites } from './last-writes';
-import { caughtUp } from './prefs-web';
+import { caughtUp, type LastWrites } from './last-writes';
 
-const ITEM = 'CapacitorStorage.list';
+const PREFIX = 'CapacitorStorage.';
+const ITEM = `${PREFIX}list`;
 
 const lastWas = (value: string | null | undefined): LastWrites => ({
   note: () => Promise.resolve(),
@@ -40,7 +40,7 @@ describe("a window's copy of the stored values, caught up under the lock", () =>
     { copy: null, last: null, case: 'the copy holds the last removal' },
   ])('is taken at once when $case', async ({ copy, last }) => {
     if (copy !== null) localStorage.setItem(ITEM, copy);
-    expect(await endedAfter(caughtUp(['list'], lastWas(last)), 0)).toBe(true);
+    expect(await endedAfter(caughtUp(PREFIX, ['list'], lastWas(last)), 0)).toBe(true);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe("a window's copy of the stored values, caught up under the lock", () =>
     { copy: 'a', other: null, last: 'c' },
   ])('holding $copy, waits for the news of $last, not of $other', async ({ copy, other, last }) => {
     localStorage.setItem(ITEM, copy);
-    const wait = caughtUp(['list'], lastWas(last));
+    const wait = caughtUp(PREFIX, ['list'], lastWas(last));
     expect(await endedAfter(wait, 100)).toBe(false);
     news(other);
     expect(await endedAfter(wait, 0)).toBe(false);
@@ -58,7 +58,7 @@ describe("a window's copy of the stored values, caught up under the lock", () =>
 
   it('takes the copy as it stands when no news comes within two seconds', async () => {
     localStorage.setItem(ITEM, 'a');
-    const wait = caughtUp(['list'], lastWas('b'));
+    const wait = caughtUp(PREFIX, ['list'], lastWas('b'));
     expect(await endedAfter(wait, 1999)).toBe(false);
     expect(await endedAfter(wait, 1)).toBe(true);
   });
@@ -69,6 +69,6 @@ describe("a window's copy of the stored values, caught up under the lock", () =>
       note: () => Promise.resolve(),
       of: () => Promise.reject(new DOMException('denied', 'SecurityError')),
     };
-    expect(await endedAfter(caughtUp(['list'], unreadable), 0)).toBe(true);
+    expect(await endedAfter(caughtUp(PREFIX, ['list'], unreadable), 0)).toBe(true);
   });
 });

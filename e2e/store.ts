@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { LAST_WRITES } from '../src/platform/last-writes';
 
 /** Where the web build keeps the results. */
 export const STORE_KEY = 'CapacitorStorage.list';
@@ -31,16 +32,16 @@ export async function storedEntry(page: Page, index: number): Promise<string | u
  */
 export async function storeElsewhere(page: Page, list: string | null): Promise<void> {
   await page.evaluate(
-    ([key, value]) => {
+    ([key, value, { database, store }]) => {
       if (value === null) localStorage.removeItem(key);
       else localStorage.setItem(key, value);
       return new Promise<void>((done, failed) => {
-        const opening = indexedDB.open('tablitsa-umnozheniya-writes', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('last');
+        const opening = indexedDB.open(database, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
         opening.onerror = () => failed(opening.error ?? new Error('IndexedDB did not open'));
         opening.onsuccess = () => {
-          const tx = opening.result.transaction('last', 'readwrite');
-          tx.objectStore('last').put(value, 'list');
+          const tx = opening.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, 'list');
           tx.oncomplete = () => {
             opening.result.close();
             done();
@@ -49,6 +50,6 @@ export async function storeElsewhere(page: Page, list: string | null): Promise<v
         };
       });
     },
-    [STORE_KEY, list] as const,
+    [STORE_KEY, list, LAST_WRITES] as const,
   );
 }

@@ -19,7 +19,9 @@ export interface LastWrites {
  */
 const NEWS_MS = 2000;
 
-const transaction = indexedStore('tablitsa-umnozheniya-writes', 'last');
+/** Where the last writes are kept. */
+export const LAST_WRITES = { database: 'tablitsa-umnozheniya-writes', store: 'last' } as const;
+const transaction = indexedStore(LAST_WRITES.database, LAST_WRITES.store);
 
 export const indexedLastWrites: LastWrites = {
   async note(key, value) {
